@@ -1,0 +1,5 @@
+import { TitledPage } from '../../common/widget/titled_page';
+
+export function MainTab() {
+  return <TitledPage title="Lanmere" />;
+}

@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Flavors } from '../../flavors/Flavors';
+import { Routers } from '../../routers';
+import { StatusBarStyle } from '../systemUi';
+import { Icon } from './icon';
+
+export const APP_BAR_HEIGHT = 56;
+
+type Props = {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  transparent?: boolean;
+};
+
+/** White bar, thin shadow, black 18/500 title, dark status-bar content. */
+export function AppBar({ title, leading, actions, transparent }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
+      accessibilityRole="header"
+    >
+      <StatusBarStyle dark />
+      <View style={styles.row}>
+        {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+export function BackArrow({ onPress, color = '#000' }: { onPress: () => void; color?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Icon name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** The toolkit's automatic back button: shown only when the route can go back. */
+function AutoBack() {
+  const navigation = useNavigation();
+  if (!navigation.canGoBack()) return null;
+  return <BackArrow onPress={() => navigation.goBack()} />;
+}
+
+function AutoBackBar({ title }: { title: string }) {
+  return <AppBar title={title} leading={<AutoBack />} />;
+}
+
+export class AppBarFactory {
+  static getCommon(title: string) {
+    return <AutoBackBar title={title} />;
+  }
+
+  static getRoute(title: string, routeName: string) {
+    return <AppBar title={title} leading={<BackArrow onPress={() => void Routers.navigateReplace(routeName)} />} />;
+  }
+
+  static getMain(actions: ReactNode) {
+    return <AppBar title={Flavors.stringsInfo.community_name} actions={actions} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  white: {
+    backgroundColor: '#fff',
+    // elevation 0.5: a hairline shadow on every platform
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 0.5 },
+    elevation: 0.5,
+  },
+  transparent: { backgroundColor: 'transparent' },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', color: '#000' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

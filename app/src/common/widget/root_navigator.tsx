@@ -1,0 +1,58 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { memo, useMemo, useState } from 'react';
+import { App, type RootParamList, type RouteParams } from '../AppContext';
+import { newRouteId, settleClosedRoutes } from '../navResults';
+import { Routers } from '../../routers';
+
+const Stack = createStackNavigator<RootParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#0277BD', background: '#fff', card: '#fff' },
+};
+
+/** Every route is this one screen; its content comes from the route table. */
+const PageScreen = memo(function PageScreen({ route }: StackScreenProps<RootParamList, 'page'>) {
+  const { name, arguments: args } = route.params;
+  // Built once per route: the created page does not depend on later param changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => Routers.generateRoute({ name, arguments: args }), []);
+});
+
+function startStack() {
+  const at = (name: string): { name: 'page'; params: RouteParams } => ({
+    name: 'page',
+    params: { name, id: newRouteId() },
+  });
+  // "/" beneath "/splash": one route for each leading part of the initial name.
+  return { index: 1, routes: [at('/'), at('/splash')] };
+}
+
+export function RootNavigator({ title }: { title: string }) {
+  const [initialState] = useState(startStack);
+  return (
+    <NavigationContainer
+      // The container fills this global ref; nothing reads it during render.
+      // eslint-disable-next-line react-hooks/refs
+      ref={App.navState}
+      theme={theme}
+      initialState={initialState}
+      documentTitle={{ formatter: () => title }}
+      onStateChange={settleClosedRoutes}
+    >
+      <Stack.Navigator
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          cardStyle: { backgroundColor: '#fff' },
+          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          gestureDirection: 'horizontal',
+          gestureEnabled: Routers.swipeBackEnabled(route.params.name),
+        })}
+      >
+        <Stack.Screen name="page" component={PageScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,104 @@
+import type { Database } from 'better-sqlite3';
+
+// Append-only: a released step is never edited, a change is a new step.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE estates (
+    client_id  TEXT PRIMARY KEY,
+    name       TEXT NOT NULL,
+    config     TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- Articles and notices share one shape on the wire.
+  CREATE TABLE posts (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id      TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    kind           TEXT NOT NULL CHECK (kind IN ('article', 'notice')),
+    service_id     TEXT NOT NULL,
+    title          TEXT NOT NULL,
+    avatar         TEXT,
+    contents_short TEXT,
+    contents_type  TEXT,
+    source         TEXT,
+    status         TEXT,
+    body           TEXT NOT NULL DEFAULT '',
+    redirect_url   TEXT,
+    create_time    TEXT NOT NULL,
+    update_time    TEXT NOT NULL
+  );
+  CREATE INDEX posts_by_list ON posts (client_id, kind, service_id, create_time DESC, id DESC);
+
+  -- Banners, splash and pop-up advertisements: a picture and a target page.
+  CREATE TABLE adverts (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id    TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    kind         TEXT NOT NULL CHECK (kind IN ('banner', 'splash', 'popup')),
+    service_id   TEXT NOT NULL,
+    avatar       TEXT NOT NULL,
+    redirect_url TEXT,
+    create_time  TEXT NOT NULL,
+    update_time  TEXT NOT NULL
+  );
+  CREATE INDEX adverts_by_list ON adverts (client_id, kind, service_id, create_time DESC, id DESC);
+
+  CREATE TABLE contacts (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id      TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    name           TEXT NOT NULL,
+    phone          TEXT NOT NULL,
+    contents_short TEXT,
+    sort_order     INTEGER NOT NULL DEFAULT 0,
+    create_time    TEXT NOT NULL,
+    update_time    TEXT NOT NULL
+  );
+  CREATE INDEX contacts_by_list ON contacts (client_id, sort_order, id);
+
+  -- Feedback and repair requests filed by residents.
+  CREATE TABLE requests (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id   TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    kind        TEXT NOT NULL CHECK (kind IN ('feedback', 'repairs')),
+    custom_id   TEXT NOT NULL,
+    title       TEXT NOT NULL,
+    contents    TEXT NOT NULL,
+    user_phone  TEXT NOT NULL,
+    img1 TEXT, img2 TEXT, img3 TEXT, img4 TEXT, img5 TEXT, img6 TEXT,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX requests_by_owner ON requests (client_id, kind, custom_id, id DESC);
+
+  CREATE TABLE uploads (
+    name       TEXT PRIMARY KEY,
+    mime       TEXT NOT NULL,
+    size       INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function currentVersion(db: Database): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as
+    | { version: number | null }
+    | undefined;
+  return row?.version ?? 0;
+}
+
+/** Brings the database up to date; each step and its version row commit together. */
+export function migrate(db: Database): number {
+  const from = currentVersion(db);
+  if (from > SCHEMA_VERSION) {
+    throw new Error(`database schema ${from} is newer than this server (${SCHEMA_VERSION})`);
+  }
+  const record = db.prepare('INSERT INTO schema_version (version) VALUES (?)');
+  for (let v = from + 1; v <= SCHEMA_VERSION; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v - 1]!);
+      record.run(v);
+    })();
+  }
+  return SCHEMA_VERSION;
+}

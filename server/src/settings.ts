@@ -1,0 +1,71 @@
+import path from 'node:path';
+import {
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  DEV_CLIENT_ID,
+  DEV_TOKEN,
+} from './defaults';
+import { CLIENT_ID_PATTERN } from './http/validate';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Accepted bearer tokens; more than one allows rotating without downtime. */
+  apiTokens: string[];
+  clientId: string;
+  uploadLimitBytes: number;
+  /** Base of the addresses we hand out; derived from the request's Host when absent. */
+  publicBaseUrl?: string;
+  recordRequests: boolean;
+}
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+export function normaliseBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('PUBLIC_BASE_URL must start with http:// or https://');
+  }
+  if (url.search || url.hash) throw new Error('PUBLIC_BASE_URL must not carry a query or fragment');
+  return url.href.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const tokens = (env.API_TOKEN ?? DEV_TOKEN)
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  if (tokens.length === 0) throw new Error('API_TOKEN must not be empty');
+  if (tokens.some((t) => /\s/.test(t))) throw new Error('API_TOKEN must not contain blanks');
+
+  const clientId = (env.CLIENT_ID ?? DEV_CLIENT_ID).trim();
+  if (!CLIENT_ID_PATTERN.test(clientId)) throw new Error(`CLIENT_ID is not a valid client id: "${clientId}"`);
+
+  const base = env.PUBLIC_BASE_URL?.trim();
+  return {
+    port: intSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
+    host: env.HOST?.trim() || DEFAULT_HOST,
+    dataDir: path.resolve(env.DATA_DIR?.trim() || DEFAULT_DATA_DIR),
+    apiTokens: tokens,
+    clientId,
+    uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1024, 100 * 1024 * 1024),
+    publicBaseUrl: base ? normaliseBaseUrl(base) : undefined,
+    recordRequests: env.RECORD_REQUESTS === '1',
+  };
+}

@@ -30,7 +30,7 @@ export function refusal(code: CodeValue, message: string): Envelope<null> {
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: CodeValue,
+    readonly apiCode: CodeValue,
     message: string,
   ) {
     super(message);

@@ -1,0 +1,37 @@
+import { DEV_TOKEN } from './defaults';
+import { buildServer } from './server';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Lanmere server listening on ${address} (data: ${settings.dataDir})`);
+  console.log(`demo estate client_id: ${settings.clientId}`);
+  if (settings.apiTokens.includes(DEV_TOKEN)) {
+    console.warn('warning: the development API token is accepted; set API_TOKEN for any shared deployment');
+  }
+  if (settings.recordRequests) console.warn('warning: request recording is on (/__test/requests)');
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

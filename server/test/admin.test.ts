@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, type TestContext } from 'node:test';
+import { runAdmin } from '../src/admin/run';
+import { buildServer } from '../src/server';
+import { encodePng } from '../src/images/png';
+import { asList, CLIENT, getJson, list, tempDir } from './helpers';
+import { openDatabase } from '../src/db/open';
+
+/** Runs admin commands against a data folder, then starts a server on it. */
+function office(t: TestContext) {
+  const dataDir = tempDir(t);
+  buildServer({ dataDir }).close(); // first start seeds
+  const db = openDatabase(dataDir);
+  t.after(() => db.close());
+  const lines: string[] = [];
+  const run = (...argv: string[]) => {
+    lines.length = 0;
+    runAdmin(argv, { db, dataDir, clientId: CLIENT, out: (l) => lines.push(l) });
+    return [...lines];
+  };
+  const server = () => {
+    const app = buildServer({ dataDir });
+    t.after(() => app.close());
+    return app;
+  };
+  return { run, server, dataDir };
+}
+
+test('a notice added, changed and deleted by the office shows in the app as such', async (t) => {
+  const { run, server } = office(t);
+  const [added] = run('notice', 'add', '--title', '元旦放假安排', '--body', '1月1日至3日物业前台休息。', '--create_time', '2027-01-01 08:00:00');
+  const id = /added notice (\d+)/.exec(added!)![1]!;
+
+  const notices = async () =>
+    asList((await list(server(), '/notice/public/list', { page_num: 0, page_size: 10, service_id: 'tab1' })).body);
+  let first = (await notices())[0]!;
+  assert.equal(first.id, id);
+  assert.equal(first.title, '元旦放假安排');
+
+  run('notice', 'update', id, '--title', '元旦假期物业安排');
+  first = (await notices())[0]!;
+  assert.equal(first.title, '元旦假期物业安排');
+
+  run('notice', 'delete', id);
+  assert.equal((await notices()).length, 7);
+});
+
+test('the configuration is replaced only by a valid document', async (t) => {
+  const { run, server } = office(t);
+  assert.throws(() => run('config', 'set', '{"popup_ad": {"show_times": "3"}}'), /show_times/);
+  assert.throws(() => run('config', 'set', '[1, 2]'), /object/);
+  assert.throws(() => run('config', 'set', '{oops'), /JSON/);
+  run('config', 'set', '{"popup_ad": {"show_times": 5}}');
+  const res = await getJson(server(), `/api/config/${CLIENT}`);
+  assert.deepEqual(res.body.data, { popup_ad: { show_times: 5 } });
+});
+
+const refusals: [string, string[], RegExp][] = [
+  ['an unknown field', ['article', 'add', '--service', 'tab2', '--title', 'x', '--colour', 'red'], /unknown field --colour/],
+  ['a missing required field', ['banner', 'add', '--service', 'tab1'], /--avatar is required/],
+  ['a script address', ['banner', 'add', '--service', 'tab1', '--avatar', 'javascript:alert(1)'], /http/],
+  ['an entry of another kind', ['article', 'delete', '197'], /no such entry/],
+  ['clearing a required field', ['contact', 'update', '1', '--name', ''], /name/],
+  ['a flag without value', ['contact', 'add', '--name'], /needs a value/],
+  ['an unknown command', ['notice', 'publish'], /usage/],
+];
+for (const [name, argv, message] of refusals) {
+  test(`admin refuses ${name}`, (t) => {
+    const { run } = office(t);
+    assert.throws(() => run(...argv), message);
+  });
+}
+
+test('contacts, banners and pictures can be managed', async (t) => {
+  const { run, server, dataDir } = office(t);
+  const picture = path.join(dataDir, 'upload-me.bin');
+  fs.writeFileSync(picture, encodePng(2, 2, new Uint8Array(12)));
+  const [avatar] = run('image', 'add', picture);
+  assert.match(avatar!, /^\/files\/[0-9a-f]{32}\.png$/);
+  run('banner', 'add', '--service', 'tab3', '--avatar', avatar!, '--redirect_url', 'https://example.com/offer');
+  run('contact', 'add', '--name', '夜间值班', '--phone', '0571-86126699', '--sort_order', '1');
+
+  const app = server();
+  const banners = asList((await list(app, '/banner/public/list', { page_num: 0, page_size: 10, service_id: 'tab3' })).body);
+  assert.equal(banners.length, 4);
+  assert.ok((banners[0]!.avatar as string).endsWith(avatar!));
+  assert.equal((await app.inject({ url: avatar! })).statusCode, 200);
+  const contacts = asList((await list(app, '/contacts/public/list', { page_num: 0, page_size: 1 })).body);
+  assert.equal(contacts[0]!.name, '夜间值班');
+  assert.match(run('contact', 'list').at(-1)!, /^26 contact/);
+});

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { DEV_CLIENT_ID, DEV_TOKEN } from '../src/defaults';
+import { buildServer, type ServerOptions } from '../src/server';
+
+export const CLIENT = DEV_CLIENT_ID;
+export const AUTH = { authorization: `Bearer ${DEV_TOKEN}` };
+
+/** The device profile the app appends to every request. */
+export const COMMON = {
+  device_model: 'Pixel 8',
+  phone_board: 'google',
+  version: '1.0.0',
+  vc: '1',
+  package_name: 'com.lanmere.app',
+  system_version: '15',
+  android_id: 'a1b2c3d4e5f60718',
+  isPhysicalDevice: '1',
+};
+
+export function tempDir(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanmere-test-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A server on a fresh data folder, closed when the test ends. */
+export function makeServer(t: TestContext, options: Partial<ServerOptions> = {}): FastifyInstance {
+  const app = buildServer({ dataDir: tempDir(t), ...options });
+  t.after(() => app.close());
+  return app;
+}
+
+export function query(params: Record<string, string | number>): string {
+  return new URLSearchParams(
+    Object.entries({ ...params, ...COMMON }).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
+}
+
+export interface EnvelopeJson {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+export async function getJson(app: FastifyInstance, url: string, headers: Record<string, string> = AUTH) {
+  const res = await app.inject({ method: 'GET', url, headers });
+  return { status: res.statusCode, body: res.json() as EnvelopeJson, headers: res.headers };
+}
+
+export async function postJson(app: FastifyInstance, url: string, payload: unknown, headers = AUTH) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${url}?${new URLSearchParams(COMMON).toString()}`,
+    headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+  return { status: res.statusCode, body: res.json() as EnvelopeJson };
+}
+
+export function list(app: FastifyInstance, path: string, params: Record<string, string | number>) {
+  return getJson(app, `${path}?${query({ ...params, client_id: CLIENT })}`);
+}
+
+export const asList = (body: EnvelopeJson) => body.data as Record<string, unknown>[];
+
+/** Envelope of a refusal: any code but success, a message, no data. */
+export function isRefusal(body: EnvelopeJson): boolean {
+  return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
+}

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import path from 'node:path';
+import { DB_FILE } from '../src/db/open';
+import { SCHEMA_VERSION } from '../src/db/schema';
+import { buildServer } from '../src/server';
+import { asList, AUTH, CLIENT, list, makeServer, tempDir } from './helpers';
+
+const counts: [string, string, Record<string, string | number>, number][] = [
+  ['home banners', '/api/home/banner/list', { service_id: 'tab1' }, 3],
+  ['nearby banners', '/banner/public/list', { service_id: 'tab3' }, 3],
+  ['notices', '/notice/public/list', { service_id: 'tab1' }, 7],
+  ['home articles', '/api/home/post/list', { service_id: 'tab1' }, 15],
+  ['splash advertisements', '/openadvs/public/list', { service_id: 'tab1' }, 1],
+  ['pop-up advertisements', '/popupadvs/public/list', { service_id: 'tab1' }, 1],
+  ['contacts', '/contacts/public/list', {}, 25],
+  ['service1 articles', '/post/public/list', { service_id: 'service1' }, 45],
+];
+
+test('the demo estate is seeded with its content', async (t) => {
+  const app = makeServer(t);
+  for (const [name, path, params, expected] of counts) {
+    const res = await list(app, path, { page_num: 0, page_size: 100, ...params });
+    assert.equal(asList(res.body).length, expected, name);
+  }
+  for (const service of ['tab2', 'tab3', 'service2', 'service3', 'service4', 'service5']) {
+    const res = await list(app, '/post/public/list', { page_num: 0, page_size: 100, service_id: service });
+    assert.ok(asList(res.body).length > 20, service);
+  }
+});
+
+test('the seed is deterministic: two fresh servers list the same content', async (t) => {
+  const a = makeServer(t);
+  const b = makeServer(t);
+  for (const [, path, params] of counts) {
+    const q = { page_num: 0, page_size: 100, ...params };
+    assert.deepEqual((await list(a, path, q)).body, (await list(b, path, q)).body, path);
+  }
+});
+
+test('a restart keeps the data, does not seed twice, and records the schema version', async (t) => {
+  const dir = tempDir(t);
+  const first = buildServer({ dataDir: dir });
+  await first.close();
+  const second = buildServer({ dataDir: dir });
+  const res = await list(second, '/notice/public/list', { page_num: 0, page_size: 100, service_id: 'tab1' });
+  assert.equal(asList(res.body).length, 7);
+  await second.close();
+
+  const db = new BetterSqlite3(path.join(dir, DB_FILE), { readonly: true });
+  t.after(() => db.close());
+  assert.deepEqual(db.prepare('SELECT version FROM schema_version').all(), [{ version: SCHEMA_VERSION }]);
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM estates').get() as { n: number }).n, 1);
+});
+
+test('CLIENT_ID chooses which estate the seed creates', async (t) => {
+  const other = '11111111-2222-4333-8444-555555555555';
+  const app = makeServer(t, { clientId: other });
+  const res = await app.inject({ url: `/api/config/${other}`, headers: AUTH });
+  assert.equal(res.json().code, 100000);
+  const dev = await list(app, '/notice/public/list', { page_num: 0, page_size: 10, service_id: 'tab1' });
+  assert.equal(dev.status, 404, `${CLIENT} is not seeded`);
+});

@@ -1,8 +1,11 @@
 // Deployment settings, inlined at build time from EXPO_PUBLIC_* variables.
 // The defaults talk to the local reference back end; they hold no real secret.
 const DEV_HOST = 'http://localhost:8787/';
+// The reference back end's development token (not a real secret).
 const DEV_AUTHORIZATION =
-  'Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJsYW5tZXJlLWRldiIsInJvbGUiOiJyZXNpZGVudC1hcHAifQ.ZGV2ZWxvcG1lbnQtb25seS1ub3QtYS1yZWFsLWtleQ';
+  'Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.' +
+  'eyJpc3MiOiJsYW5tZXJlIiwic3ViIjoiZGV2LXJlc2lkZW50LTEiLCJhdWQiOiJsYW5tZXJlLWFwaSIsImlhdCI6MTc2NzIyNTYwMH0.' +
+  'j5OQXJsoIhoXl1bE5PdzA1wlFsHQid8x9vlIrxNnNb4';
 
 function withSlash(host: string): string {
   return host.endsWith('/') ? host : `${host}/`;

@@ -34,6 +34,15 @@ export class Log {
   }
 
   static log(message: unknown, color: LColor = LColor.WHITE): void {
-    console.log(`${this.sequence(color)} ${String(message)} ${this._ANSI_RESET}`);
+    console.log(`${this.sequence(color)} ${textOf(message)} ${this._ANSI_RESET}`);
+  }
+}
+
+// A log line must never throw at its caller, even for objects without a text form.
+function textOf(message: unknown): string {
+  try {
+    return String(message);
+  } catch {
+    return Object.prototype.toString.call(message);
   }
 }

@@ -1,5 +1,128 @@
-import { TitledPage } from '../../common/widget/titled_page';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Advertising } from '../../api/entity';
+import { App, useManagerSelector } from '../../common/AppContext';
+import { ScreenUtil } from '../../common/screenUtil';
+import { NetworkImage } from '../../common/widget/network_image';
+import { Flavors } from '../../flavors/Flavors';
+import { AppManager } from '../../manager/app_manager';
+import { SplashManager } from '../../manager/splash_manager';
+
+const splashPicture = require('../../../assets/images/splash.jpg');
+
+function debugPrint(line: string): void {
+  if (__DEV__) console.log(line);
+}
+
+/** The branded picture with the name and slogan; also what shows while an advertisement loads. */
+export function FullScreenBackground() {
+  debugPrint('DEBUG=> _fullScreenBackgroundView 重绘了。。。。。。。。。。');
+  const { community_name, community_info } = Flavors.stringsInfo;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Image source={splashPicture} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.titles} pointerEvents="none">
+        <Text style={styles.name}>{community_name}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.slogan}>{community_info}</Text>
+      </View>
+    </View>
+  );
+}
+
+function SkipControl({ splash }: { splash: SplashManager }) {
+  const countDown = useManagerSelector(SplashManager, (m) => m.countDown);
+  const font = Flavors.textStyles.splashFont;
+  return (
+    <View style={styles.skipPlace}>
+      <Pressable
+        onPress={() => splash.skip()}
+        accessibilityRole="button"
+        accessibilityLabel="跳过"
+        style={styles.skipButton}
+      >
+        <Text style={font}>{`${countDown ?? ''}  `}</Text>
+        <View style={[styles.bar, { width: ScreenUtil.w(1), height: ScreenUtil.h(15) }]} />
+        <Text style={font}>{'  跳过'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function AdView({ ad, splash }: { ad: Advertising; splash: SplashManager }) {
+  debugPrint('DEBUG=> _adView 重绘了。。。。。。。。。。');
+  // Ready belongs to one advertisement object: another one starts with the placeholder again.
+  const [readyFor, setReadyFor] = useState<Advertising | null>(null);
+  const ready = readyFor === ad;
+  const onLoad = () => {
+    debugPrint(`DEBUG=> imageProvider ${ad.avatar}`);
+    // The safety timer gives way to the countdown, which starts from the top.
+    splash.stopAllTimer();
+    splash.splashCountDownTime();
+    setReadyFor(ad);
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <FullScreenBackground />
+      <Pressable
+        onPress={() => splash.clickAD()}
+        accessibilityRole="link"
+        accessibilityLabel="打开广告"
+        style={StyleSheet.absoluteFill}
+      >
+        <NetworkImage uri={ad.avatar} style={styles.fill} fadeMs={300} onLoad={onLoad} testID="splash-ad-image" />
+      </Pressable>
+      {ready ? <SkipControl splash={splash} /> : null}
+    </View>
+  );
+}
+
+function useSplashStart() {
+  // Looked up in this order, which also creates them in this order.
+  const [managers] = useState(() => ({ splash: App.manager(SplashManager), app: App.manager(AppManager) }));
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    managers.app.init();
+    managers.splash.init();
+  }, [managers]);
+  return managers.splash;
+}
 
 export function SplashPage() {
-  return <TitledPage title="Lanmere" />;
+  const splash = useSplashStart();
+  const ad = useManagerSelector(SplashManager, (m) => m.advertising);
+  return (
+    <View style={styles.page}>
+      {ad ? <AdView ad={ad} splash={splash} /> : <FullScreenBackground />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { width: '100%', height: '100%' },
+  titles: { position: 'absolute', top: 120, left: 0, right: 0, alignItems: 'center' },
+  name: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 40,
+    fontStyle: 'normal',
+    textShadowColor: 'rgba(0,0,0,0.392)',
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 5,
+  },
+  gap: { height: 50 },
+  slogan: { color: 'rgba(255,255,255,0.7)', fontSize: 26, fontStyle: 'normal' },
+  skipPlace: { position: 'absolute', top: 50, right: 20, opacity: 0.5 },
+  skipButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    elevation: 2,
+  },
+  bar: { backgroundColor: '#fff' },
+});

@@ -71,14 +71,12 @@ it('"确 定" stores consent, replaces the gate with the main shell and tells th
 });
 
 it.each([
-  ['用户协议', '/pact'],
-  ['隐私政策', '/privacy'],
-])('every inline "%s" link pushes %s', (word, route) => {
+  ['《用户协议》', '/pact'],
+  ['《隐私政策》', '/privacy'],
+])('the link "%s" pushes %s and keeps the gate', (label, route) => {
   renderScreen(() => <AgreementPage />);
-  const links = screen.getAllByRole('link', { name: word });
-  expect(links).toHaveLength(2);
-  links.forEach((link) => fireEvent.press(link));
-  expect(nav.push.mock.calls).toEqual([[route], [route]]);
+  fireEvent.press(screen.getByRole('link', { name: label }));
+  expect(nav.push.mock.calls).toEqual([[route]]);
   expect(nav.replace).not.toHaveBeenCalled();
 });
 

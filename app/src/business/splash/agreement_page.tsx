@@ -9,32 +9,10 @@ import { SplashManager } from '../../manager/splash_manager';
 
 const splashPicture = require('../../../assets/images/splash.jpg');
 
-const LINK_WORDS = /(用户协议|隐私政策)/;
-
-/** The card text with every mention of the two documents as a link to it. */
-function BodyWithLinks({ splash }: { splash: SplashManager }) {
-  const styles = Flavors.textStyles;
-  const parts = Flavors.stringsInfo.agreement_card_text.split(LINK_WORDS);
+function Link({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Text style={styles.agreementText}>
-      {parts.map((part, i) => {
-        if (part === '用户协议' || part === '隐私政策') {
-          const open =
-            part === '用户协议' ? () => splash.gotoUserAgreementUrl() : () => splash.gotoPrivacyAgreementUrl();
-          return (
-            <Text
-              key={i}
-              style={styles.agreementLink}
-              onPress={() => void open()}
-              accessibilityRole="link"
-              accessibilityLabel={part}
-            >
-              {part}
-            </Text>
-          );
-        }
-        return part;
-      })}
+    <Text style={Flavors.textStyles.agreementLink} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+      {label}
     </Text>
   );
 }
@@ -55,7 +33,13 @@ export function AgreementPage() {
               服务条款和用户协议提示
             </Text>
             <View style={{ height: ScreenUtil.h(20) }} />
-            <BodyWithLinks splash={splash} />
+            <Text style={text.agreementText}>{Flavors.stringsInfo.agreement_card_text}</Text>
+            <View style={{ height: 11 }} />
+            <View style={local.links}>
+              <Link label="《用户协议》" onPress={() => void splash.gotoUserAgreementUrl()} />
+              <View style={{ width: ScreenUtil.w(5) }} />
+              <Link label="《隐私政策》" onPress={() => void splash.gotoPrivacyAgreementUrl()} />
+            </View>
             <View style={local.gap18} />
             <Pressable
               onPress={() => void splash.clickAgreeAgreementButton()}
@@ -106,4 +90,5 @@ const local = StyleSheet.create({
     backgroundColor: '#0277BD',
   },
   refuse: { alignSelf: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App, RegistryProvider } from './common/AppContext';
+import { runWithCatcher } from './common/crash/catcher';
 import { applyAndroidSystemUi } from './common/systemUi';
 import { ToastHost } from './common/toast';
+import { ErrorBoundary } from './common/widget/error_boundary';
 import { RootNavigator } from './common/widget/root_navigator';
 import { ScreenAdaptRoot } from './common/widget/screen_adapt';
 import { Flavors } from './flavors/Flavors';
@@ -28,7 +30,9 @@ export function MyApp() {
         <RegistryProvider value={registry}>
           <ToastHost>
             <ScreenAdaptRoot>
-              <RootNavigator title={Flavors.stringsInfo.community_name} />
+              <ErrorBoundary fallback={<FrameFallback />}>
+                <RootNavigator title={Flavors.stringsInfo.community_name} />
+              </ErrorBoundary>
             </ScreenAdaptRoot>
           </ToastHost>
         </RegistryProvider>
@@ -37,9 +41,24 @@ export function MyApp() {
   );
 }
 
-export function main(): void {
-  applyAndroidSystemUi();
-  registerRootComponent(MyApp);
+/** What is left when the navigator itself fails: the app's name, never a blank screen. */
+function FrameFallback() {
+  return (
+    <View style={styles.frameFallback}>
+      <Text>{Flavors.stringsInfo.community_name}</Text>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+export function main(): void {
+  // From here on every uncaught error is reported and the app keeps running.
+  runWithCatcher(() => {
+    applyAndroidSystemUi();
+    registerRootComponent(MyApp);
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frameFallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,5 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
 import { TitledPage } from '../../common/widget/titled_page';
 
-export function NearbyTab() {
-  return <TitledPage title="周边" />;
+/** As a tab of the shell it has no bar of its own; as the route "/nearby" it has one. */
+export function NearbyTab({ asTab = false }: { asTab?: boolean }) {
+  if (!asTab) return <TitledPage title="周边" />;
+  return (
+    <View style={styles.page}>
+      <Text>周边</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

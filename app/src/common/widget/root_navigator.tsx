@@ -1,9 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { App, type RootParamList, type RouteParams } from '../AppContext';
+import { reportError } from '../crash/catcher';
 import { newRouteId, settleClosedRoutes } from '../navResults';
 import { Routers } from '../../routers';
+import { ErrorBoundary, PageFallback } from './error_boundary';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -17,8 +19,18 @@ const theme: Theme = {
 const PageScreen = memo(function PageScreen({ route }: StackScreenProps<RootParamList, 'page'>) {
   const { name, arguments: args } = route.params;
   // Built once per route: the created page does not depend on later param changes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => Routers.generateRoute({ name, arguments: args }), []);
+  return useMemo(() => {
+    let page: ReactElement;
+    try {
+      page = Routers.generateRoute({ name, arguments: args });
+    } catch (e) {
+      // Bad route arguments: report, and fail this page only.
+      reportError(e);
+      page = <PageFallback />;
+    }
+    return <ErrorBoundary fallback={<PageFallback />}>{page}</ErrorBoundary>;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 });
 
 function startStack() {

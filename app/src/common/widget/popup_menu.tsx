@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Icon } from './icon';
+
+export type MenuItem<T> = { value: T; label: string };
+
+type Props<T> = { items: readonly MenuItem<T>[]; onSelected: (value: T) => void; label?: string };
+
+const BUTTON_SIZE = 48;
+const ITEM_HEIGHT = 48;
+
+type Anchor = { top: number; right: number };
+
+/** A three-dots button whose menu opens over it; a tap outside the menu closes it. */
+export function PopupMenuButton<T>({ items, onSelected, label = '更多' }: Props<T>) {
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const window = useWindowDimensions();
+
+  const open = (e?: GestureResponderEvent) => {
+    // Place the menu's top right corner on the button's, from where the press landed.
+    const n = e?.nativeEvent;
+    const left = n ? n.pageX - n.locationX : window.width - BUTTON_SIZE;
+    const top = n ? n.pageY - n.locationY : 0;
+    setAnchor({ top: Math.max(0, top), right: Math.max(0, window.width - left - BUTTON_SIZE) });
+  };
+  const close = () => setAnchor(null);
+  const choose = (value: T) => {
+    close();
+    onSelected(value);
+  };
+
+  return (
+    <>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
+        <Icon name="more-vert" size={24} />
+      </Pressable>
+      <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="关闭菜单" />
+        {anchor ? (
+          <View style={[styles.menu, anchor]} accessibilityRole="menu">
+            {items.map((item) => (
+              <Pressable
+                key={item.label}
+                onPress={() => choose(item.value)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                <Text style={styles.itemText}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    minWidth: 112,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  item: { height: ITEM_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  itemText: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+});

@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Icon } from './icon';
+import { LoadingView } from './loading_view';
+
+type Props = {
+  uri?: string;
+  style?: StyleProp<ViewStyle>;
+  radius?: number;
+  /** Size of the image-not-supported icon shown when the picture cannot be had. */
+  errorIconSize?: number;
+  accessibilityLabel?: string;
+};
+
+/**
+ * A network picture through expo-image's memory and disk cache: the shimmer while it loads,
+ * the image-not-supported icon when there is no address or it fails, cropped to cover.
+ */
+export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibilityLabel }: Props) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setState(uri ? 'loading' : 'failed');
+  }
+  const round = { borderRadius: radius };
+  return (
+    <View style={[styles.box, round, style]}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={0}
+          style={[StyleSheet.absoluteFill, round]}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          accessibilityLabel={accessibilityLabel}
+          testID="net_image"
+        />
+      ) : null}
+      {state === 'loading' ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <LoadingView fill />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="net_image_failed">
+          <Icon name="image-not-supported" size={errorIconSize} color="#9e9e9e" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

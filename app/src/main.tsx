@@ -10,6 +10,7 @@ import { ToastHost } from './common/toast';
 import { ErrorBoundary } from './common/widget/error_boundary';
 import { RootNavigator } from './common/widget/root_navigator';
 import { ScreenAdaptRoot } from './common/widget/screen_adapt';
+import { exposeForTests } from './dev/test_hooks';
 import { Flavors } from './flavors/Flavors';
 import { createRegistry } from './manager/registry';
 
@@ -54,6 +55,7 @@ export function main(): void {
   // From here on every uncaught error is reported and the app keeps running.
   runWithCatcher(() => {
     applyAndroidSystemUi();
+    exposeForTests();
     registerRootComponent(MyApp);
   });
 }

@@ -18,6 +18,7 @@ import { App, type RouteParams } from './common/AppContext';
 import { LColor, Log } from './common/log';
 import { awaitRouteClosed, newRouteId, setRouteResult } from './common/navResults';
 import { WebViewPage } from './common/widget/webview_common';
+import { devRoutes } from './dev/dev_routes';
 
 export type RouteSettings = { name: string; arguments?: unknown };
 export type StringMap = Record<string, string>;
@@ -69,6 +70,7 @@ const table: [string, (args: unknown) => ReactElement][] = [
       return <WebViewPage url={required(map, 'url', '/web_view')} path={map.path} title={map.title ?? ''} />;
     },
   ],
+  ...devRoutes,
 ];
 
 /** Routes that guard the back action themselves, so the edge swipe must not pop them. */

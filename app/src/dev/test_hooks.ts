@@ -1,0 +1,10 @@
+import { Routers } from '../routers';
+
+declare global {
+  // Browser tests drive navigation through this in EXPO_PUBLIC_E2E builds only.
+  var __lanmere: { Routers: typeof Routers } | undefined;
+}
+
+export function exposeForTests(): void {
+  if (process.env.EXPO_PUBLIC_E2E === '1') globalThis.__lanmere = { Routers };
+}

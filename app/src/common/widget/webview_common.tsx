@@ -1,5 +1,4 @@
-import { TitledPage } from './titled_page';
-
-export function WebViewPage({ title }: { url: string; path?: string; title: string }) {
-  return <TitledPage title={title || 'Lanmere'} />;
-}
+// Metro and Jest load webview_common.native.tsx or webview_common.web.tsx; this file
+// only gives the type checker the one signature both of them satisfy.
+export { WebViewPage } from './webview_common.native';
+export type { WebViewPageProps } from './webview_shared';

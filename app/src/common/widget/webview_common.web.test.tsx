@@ -1,0 +1,36 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { WebViewPage } from './webview_common.web';
+
+// Jest runs the native preset; the browser variant is loaded by its file name here.
+jest.mock('../backKey', () => ({ useBackKey: () => {} }));
+jest.mock('../../routers', () => ({ Routers: { pop: jest.fn(), navigateReplace: jest.fn() } }));
+
+const ARTICLE = 'http://127.0.0.1:8787/pages/article/7';
+
+function frameLoaded(frame: object) {
+  const iframe = screen.UNSAFE_root.findByType('iframe' as never);
+  act(() => (iframe.props as { onLoad: (e: unknown) => void }).onLoad({ currentTarget: frame }));
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+test('a page the browser lets us read gives its title', () => {
+  render(<WebViewPage url={ARTICLE} title="" />);
+  expect(screen.getByText('Lanmere')).toBeOnTheScreen();
+  frameLoaded({ src: ARTICLE, contentWindow: { location: { href: ARTICLE } }, contentDocument: { title: '停水通知' } });
+  expect(screen.getByText('停水通知')).toBeOnTheScreen();
+});
+
+test('a page from another origin keeps the given title', () => {
+  render(<WebViewPage url={ARTICLE} title="物业公告" />);
+  const foreign = {
+    src: ARTICLE,
+    get contentWindow(): never {
+      throw new Error('SecurityError');
+    },
+    contentDocument: null,
+  };
+  frameLoaded(foreign);
+  expect(screen.getByText('物业公告')).toBeOnTheScreen();
+});

@@ -1,0 +1,60 @@
+import { useCallback, useState, type SyntheticEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useBackKey } from '../backKey';
+import { AppBar, BackArrow } from './app_bar';
+import { gotoHomePage, initialTitle, schemeOf, titleAfterLoad, type WebViewPageComponent, type WebViewPageProps } from './webview_shared';
+
+/** The browser shows only its own pages' titles; a page from another origin keeps ours. */
+function documentTitle(frame: HTMLIFrameElement): { address: string; title: string | null } {
+  try {
+    const doc = frame.contentDocument;
+    return { address: frame.contentWindow?.location.href ?? frame.src, title: doc ? doc.title : null };
+  } catch {
+    return { address: frame.src, title: null };
+  }
+}
+
+// The native web view does not run in a browser, so the page is an iframe under the same bar.
+// Links inside it are the browser's business: there is no per-link decision here.
+export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPageProps) {
+  const [shown, setShown] = useState(() => initialTitle(title));
+  const leave = useCallback(() => gotoHomePage(path), [path]);
+  useBackKey(
+    useCallback(() => {
+      leave();
+      return true;
+    }, [leave]),
+  );
+
+  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
+    const { address, title: pageTitle } = documentTitle(event.currentTarget);
+    setShown((current) => titleAfterLoad(address, pageTitle, current));
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={shown} transparent leading={<BackArrow onPress={leave} />} />
+      <View style={styles.body}>
+        {schemeOf(url) === null ? null : (
+          <iframe
+            src={url}
+            title={shown}
+            onLoad={onLoad}
+            style={frameStyle}
+            allow="autoplay; fullscreen"
+            // No frame-busting: the page may not navigate the app away; tel: and other
+            // app links still go to the system.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols"
+          />
+        )}
+      </View>
+    </View>
+  );
+} satisfies WebViewPageComponent;
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.ts';
+
+/** The design frame of the app: a 360 × 690 portrait phone with touch. */
+export const PHONE = {
+  viewport: { width: 360, height: 690 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+} as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Root in a container: Chromium's sandbox cannot start there.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/** What went wrong in the page, collected so a test can assert there was nothing. */
+export type PageProblems = {
+  pageErrors: string[];
+  consoleErrors: string[];
+  /** Scripts, styles and documents that failed or answered with an error status. */
+  failedLoads: string[];
+  consoleLines: string[];
+};
+
+export type PhonePage = { context: BrowserContext; page: Page; problems: PageProblems };
+
+const RESOURCE_TYPES = new Set(['document', 'script', 'stylesheet']);
+
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const problems: PageProblems = { pageErrors: [], consoleErrors: [], failedLoads: [], consoleLines: [] };
+  page.on('pageerror', (e) => problems.pageErrors.push(e.message));
+  page.on('console', (m) => {
+    problems.consoleLines.push(m.text());
+    if (m.type() === 'error') problems.consoleErrors.push(m.text());
+  });
+  page.on('requestfailed', (r) => {
+    if (RESOURCE_TYPES.has(r.resourceType())) problems.failedLoads.push(`${r.url()} (${r.failure()?.errorText})`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400 && RESOURCE_TYPES.has(r.request().resourceType())) {
+      problems.failedLoads.push(`${r.url()} (${r.status()})`);
+    }
+  });
+  return { context, page, problems };
+}

@@ -1,0 +1,23 @@
+import { APP_DIR } from './paths.ts';
+import { runToEnd } from './processes.ts';
+
+export type BuildSettings = { apiPort: number; token: string; outDir: string };
+
+/**
+ * Exports the web app against the test back end. `--clear` matters: Metro's transform
+ * cache does not notice changed EXPO_PUBLIC_* values and would keep the old address.
+ */
+export async function buildWeb({ apiPort, token, outDir }: BuildSettings): Promise<void> {
+  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    cwd: APP_DIR,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${apiPort}/`,
+      EXPO_PUBLIC_AUTHORIZATION: `Bearer ${token}`,
+      // Adds the test-only pages (carousel, list benchmark) and the navigation hook.
+      EXPO_PUBLIC_E2E: '1',
+    },
+  });
+}

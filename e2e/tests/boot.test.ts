@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { header, waitForRequests } from '../support/backend.ts';
+import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
+import { startEnvironment, type Environment } from '../support/environment.ts';
+
+describe('first start', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+
+  before(async () => {
+    env = await startEnvironment();
+    browser = await launchBrowser();
+    phone = await newPhonePage(browser);
+    // Splash timers run on the page clock, so later steps can move it on purpose.
+    await phone.page.clock.install();
+    await phone.page.goto(env.webUrl);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await env?.close();
+  });
+
+  test('shows the consent card (no consent stored yet) with every script loaded', async () => {
+    const { page, problems } = phone;
+    await page.getByRole('button', { name: '确 定' }).waitFor({ state: 'visible', timeout: 20_000 });
+    assert.ok(await page.getByRole('button', { name: '不同意' }).isVisible());
+    assert.deepEqual(problems.failedLoads, []);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  test('after consent, the back end gets requests with the built-in authorization', async () => {
+    const { page } = phone;
+    // Drop the harness's own readiness probe.
+    await env.backend.clearRequests();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.clock.runFor(1000);
+
+    // CORS preflights carry no credentials; the real requests must.
+    const fromApp = await waitForRequests(env.backend, (r) => r.method !== 'OPTIONS');
+    for (const request of fromApp) {
+      assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`, `${request.method} ${request.path}`);
+    }
+  });
+});

@@ -62,6 +62,9 @@ export class API {
   /** Sends one request and never rejects once it has started. */
   static async send(request: HttpRequest): Promise<ApiResult> {
     try {
+      // The splash queries start together with the profile collection: they wait the few
+      // local reads it takes, so they carry the device parameters like every later request.
+      await DeviceInfo.whenSettled();
       const response = await this._http.send(request);
       const body = response.data;
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${bodyType(body)}`);

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import appJson from '../../app.json';
 import { deviceValues, modelFromAgent, systemVersionFromAgent, WEB_DEVICE_ID_KEY, webDeviceId } from './deviceValues.web';
 
 const IPHONE =
@@ -85,7 +86,17 @@ test.each([
     { version: '2.3.0', android: { package: 'com.lanmere.app', versionCode: 9 } },
     { packageName: 'com.lanmere.app', version: '2.3.0', buildNumber: '9' },
   ],
-  ['no config', null, { packageName: '', version: '', buildNumber: '' }],
+  // What the web manifest holds: only the shared fields, so the ids come from app.json.
+  [
+    'a web manifest without the native sections',
+    { version: '2.3.0', web: {} },
+    { packageName: appJson.expo.ios.bundleIdentifier, version: '2.3.0', buildNumber: appJson.expo.ios.buildNumber },
+  ],
+  [
+    'no config',
+    null,
+    { packageName: appJson.expo.ios.bundleIdentifier, version: appJson.expo.version, buildNumber: appJson.expo.ios.buildNumber },
+  ],
 ])('package values from the app config: %s', async (_label, config, expected) => {
   setConfig(config);
   await expect(deviceValues.packageValues()).resolves.toEqual(expected);

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import appJson from '../../app.json';
 import type { AppleValues, DeviceValues, PackageValues } from './deviceValues.types';
 
 /** Browsers have no vendor id: we make one per browser profile and keep it here (outside SP). */
@@ -68,11 +69,19 @@ export function webDeviceId(): string {
 export const deviceValues = {
   async packageValues(): Promise<PackageValues> {
     const config = Constants.expoConfig;
+    // The web manifest keeps only the shared and web fields; the bundle id and build number
+    // come from the app's own config file, which the bundle carries.
+    const built = appJson.expo;
     const versionCode = config?.android?.versionCode;
     return {
-      packageName: config?.ios?.bundleIdentifier ?? config?.android?.package ?? '',
-      version: config?.version ?? '',
-      buildNumber: config?.ios?.buildNumber ?? (versionCode === undefined ? '' : String(versionCode)),
+      packageName:
+        config?.ios?.bundleIdentifier ?? config?.android?.package ?? built.ios.bundleIdentifier ?? built.android.package,
+      version: config?.version ?? built.version,
+      buildNumber:
+        config?.ios?.buildNumber ??
+        (versionCode === undefined ? undefined : String(versionCode)) ??
+        built.ios.buildNumber ??
+        String(built.android.versionCode),
     };
   },
   async deviceValues(): Promise<AppleValues> {

@@ -92,7 +92,11 @@ function MainTab2() {
       {AppBarFactory.getMain(<PopupMenuButton items={menu} onSelected={handleClick} />)}
       <View style={styles.pager}>
         {pages.map((page, index) => (
-          <View key={page.key} style={[StyleSheet.absoluteFill, index === currentIndex ? styles.shown : styles.hidden]}>
+          <View
+            key={page.key}
+            testID={`tab-page-${index}`}
+            style={[StyleSheet.absoluteFill, index === currentIndex ? styles.shown : styles.hidden]}
+          >
             {page}
           </View>
         ))}

@@ -22,6 +22,8 @@ export function BottomBar({ tabs, currentIndex, onTap }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria form; without it the browser sees no selected tab.
+            aria-selected={selected}
           >
             {/* The icon font has no outlined forms of these three, so colour tells the selected one. */}
             <Icon name={selected ? tab.activeIcon : tab.icon} size={30} color={String(textStyle.color)} />

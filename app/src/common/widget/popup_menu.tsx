@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { Icon } from './icon';
 
@@ -11,17 +11,31 @@ const ITEM_HEIGHT = 48;
 
 type Anchor = { top: number; right: number };
 
+const finite = (...values: (number | undefined)[]) => values.every((v) => typeof v === 'number' && Number.isFinite(v));
+
+/** Menu corner from the button's box in the window; null when the box is unknown. */
+export function anchorFor(left: number, top: number, width: number, windowWidth: number): Anchor | null {
+  if (!finite(left, top, width) || width <= 0) return null;
+  return { top: Math.max(0, top), right: Math.max(0, windowWidth - left - width) };
+}
+
 /** A three-dots button whose menu opens over it; a tap outside the menu closes it. */
 export function PopupMenuButton<T>({ items, onSelected, label = '更多' }: Props<T>) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const button = useRef<View>(null);
   const window = useWindowDimensions();
 
   const open = (e?: GestureResponderEvent) => {
-    // Place the menu's top right corner on the button's, from where the press landed.
+    // First guess from where the press landed; a click on the web or a keyboard press has no
+    // usable coordinates, so the window's top right corner (where app bars keep menus) stands in.
     const n = e?.nativeEvent;
-    const left = n ? n.pageX - n.locationX : window.width - BUTTON_SIZE;
-    const top = n ? n.pageY - n.locationY : 0;
-    setAnchor({ top: Math.max(0, top), right: Math.max(0, window.width - left - BUTTON_SIZE) });
+    const guess = n ? anchorFor(n.pageX - n.locationX, n.pageY - n.locationY, BUTTON_SIZE, window.width) : null;
+    setAnchor(guess ?? { top: 0, right: 0 });
+    // Then the button's real place, which the layout knows on every platform.
+    button.current?.measureInWindow?.((x, y, width) => {
+      const measured = anchorFor(x, y, width, window.width);
+      if (measured) setAnchor((shown) => (shown ? measured : shown));
+    });
   };
   const close = () => setAnchor(null);
   const choose = (value: T) => {
@@ -31,7 +45,7 @@ export function PopupMenuButton<T>({ items, onSelected, label = '更多' }: Prop
 
   return (
     <>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
+      <Pressable ref={button} onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
         <Icon name="more-vert" size={24} />
       </Pressable>
       <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={close}>

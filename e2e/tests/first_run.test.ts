@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { header, waitForRequests } from '../support/backend.ts';
+import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
+import { startEnvironment, type Environment } from '../support/environment.ts';
+import {
+  appPackage,
+  barTitle,
+  eventually,
+  fromApp,
+  IDENTITY_STORAGE_KEYS,
+  installPausedClock,
+  localStorageKeys,
+  plainLines,
+  profileKeysIn,
+  queryKeys,
+  runClock,
+  settle,
+  settleGone,
+  settleVisible,
+  WEB_PROFILE_KEYS,
+} from '../support/phone_app.ts';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+type Ad = { avatar: string; redirect_url: string };
+
+const gateButton = (page: Page) => page.getByRole('button', { name: '确 定' });
+const skipButton = (page: Page) => page.getByRole('button', { name: '跳过' });
+
+async function shellIsShown(page: Page): Promise<boolean> {
+  const bar = barTitle(page, 'Lanmere');
+  const tabs = ['首页', '服务', '周边'].map((name) => page.getByRole('tab', { name }));
+  const all = await Promise.all([bar, ...tabs].map((l) => l.isVisible()));
+  return all.every(Boolean);
+}
+
+async function waitForShell(page: Page): Promise<void> {
+  await settle(page, () => shellIsShown(page), 'the main shell');
+}
+
+describe('first run and the next starts', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let ad: Ad;
+  let clientId: string;
+
+  before(async () => {
+    env = await startEnvironment();
+    browser = await launchBrowser();
+    phone = await newPhonePage(browser);
+    await installPausedClock(phone.page);
+    await env.backend.clearRequests();
+    await phone.page.goto(env.webUrl);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await env?.close();
+  });
+
+  test('the consent gate comes first, with every script loaded', async () => {
+    const { page, problems } = phone;
+    await gateButton(page).waitFor({ state: 'visible', timeout: 20_000 });
+    assert.ok(await page.getByText('服务条款和用户协议提示').isVisible());
+    assert.ok(await page.getByRole('button', { name: '不同意' }).isVisible());
+    assert.deepEqual(problems.failedLoads, []);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  test('"不同意" shows "需要同意才能继续使用" every time and keeps the gate', async () => {
+    const { page } = phone;
+    const toast = page.getByText('需要同意才能继续使用');
+    for (let round = 1; round <= 2; round++) {
+      await page.getByRole('button', { name: '不同意' }).click();
+      await settleVisible(page, toast, `toast after refusal ${round}`, 500);
+      // The toast goes away by itself; the gate stays.
+      await settleGone(page, toast, `toast after refusal ${round}`);
+      assert.ok(await gateButton(page).isVisible());
+    }
+  });
+
+  test('"《用户协议》" opens the page titled "用户协议"; its back arrow returns to the gate', async () => {
+    const { page } = phone;
+    const title = barTitle(page, '用户协议');
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await settleVisible(page, title, 'the user agreement page');
+    assert.ok(await page.getByText('使用账户', { exact: true }).isVisible());
+    await settle(page, async () => !(await gateButton(page).isVisible()), 'the gate covered');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await settleGone(page, title, 'the user agreement page');
+    assert.ok(await gateButton(page).isVisible());
+  });
+
+  test('before consent nothing identifies the phone: no profile parameters, nothing stored', async () => {
+    const { page } = phone;
+    const requests = fromApp(await env.backend.requests());
+    for (const request of requests) {
+      assert.deepEqual(profileKeysIn(request), [], `${request.method} ${request.path}`);
+    }
+    const stored = await localStorageKeys(page);
+    for (const key of IDENTITY_STORAGE_KEYS) assert.ok(!stored.includes(key), `${key} stored before consent`);
+  });
+
+  test('"确 定" opens the main shell: app bar "Lanmere", tabs "首页" "服务" "周边"', async () => {
+    const { page } = phone;
+    await env.backend.clearRequests();
+    await gateButton(page).click();
+    await waitForShell(page);
+    await settleGone(page, gateButton(page), 'the gate');
+    assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  });
+
+  test('after consent the splash-ad and config queries carry the authorization and the profile', async () => {
+    const { page } = phone;
+    const [splashList] = await waitForRequests(
+      env.backend,
+      (r) => r.method === 'GET' && r.path === '/openadvs/public/list',
+    );
+    clientId = String(splashList!.query.client_id);
+    assert.match(clientId, UUID);
+    const [config] = await waitForRequests(env.backend, (r) => r.method === 'GET' && r.path === `/api/config/${clientId}`);
+
+    const own = ['page_num', 'page_size', 'service_id', 'client_id'];
+    assert.deepEqual(queryKeys(splashList!), [...own, ...WEB_PROFILE_KEYS]);
+    assert.deepEqual(
+      own.map((k) => splashList!.query[k]),
+      ['0', '1', 'tab1', clientId],
+    );
+    assert.deepEqual(queryKeys(config!), [...WEB_PROFILE_KEYS]);
+
+    const pkg = appPackage();
+    for (const request of [splashList!, config!]) {
+      assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`);
+      const q = request.query;
+      assert.deepEqual([q.version, q.vc, q.package_name, q.isPhysicalDevice], [pkg.version, pkg.build, pkg.packageName, '1']);
+      assert.match(String(q.IDFV), UUID);
+    }
+    // The browser's id is the one kept for this profile.
+    assert.equal(await page.evaluate("localStorage.getItem('lanmere.webDeviceId')"), splashList!.query.IDFV);
+
+    // Consent queries the config and the splash advertisement only.
+    const paths = fromApp(await env.backend.requests()).map((r) => r.path);
+    assert.ok(!paths.includes('/popupadvs/public/list'), paths.join(', '));
+  });
+
+  test('the splash advertisement of the back end is stored for the next start', async () => {
+    const query = new URLSearchParams({ page_num: '0', page_size: '1', service_id: 'tab1', client_id: clientId });
+    const res = await fetch(`${env.backend.url}/openadvs/public/list?${query}`, {
+      headers: { Authorization: `Bearer ${env.backend.token}` },
+    });
+    const body = (await res.json()) as { data: Ad[] };
+    assert.equal(body.data.length, 1, 'the seed has one splash advertisement');
+    ad = body.data[0]!;
+    await eventually(async () => (await localStorageKeys(phone.page)).includes('splashAD'), 'the stored splash ad');
+  });
+
+  test('next start: no gate; the stored advertisement counts down from 5 and leaves after 5 s', async () => {
+    const { page, problems } = phone;
+    // No network for the advertisement list: what shows can only be the stored one.
+    await page.route('**/openadvs/public/list**', (route) => route.abort());
+    await page.reload();
+    await skipButton(page).waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await gateButton(page).count(), 0);
+    assert.match((await skipButton(page).textContent()) ?? '', /^5\s+跳过$/);
+    const picture = page.getByTestId('splash-ad-image').locator('img');
+    assert.equal(await picture.first().getAttribute('src'), ad.avatar);
+
+    const linesBefore = problems.consoleLines.length;
+    for (const left of ['4', '3', '2', '1']) {
+      await page.clock.runFor(1000);
+      // The tick is on the page clock; showing it is React's, in real time.
+      const shows = new RegExp(`^${left}\\s+跳过$`);
+      await eventually(async () => shows.test((await skipButton(page).textContent()) ?? ''), `the countdown at ${left}`);
+    }
+    assert.equal(await shellIsShown(page), false, 'still on the splash at 4 s');
+    await page.clock.runFor(1000);
+    await waitForShell(page);
+    await settleGone(page, skipButton(page), 'the splash');
+    assert.equal(await gateButton(page).count(), 0);
+
+    // Nothing else leaves a second time: the safety timer was stopped.
+    await runClock(page, 9000);
+    const leaves = plainLines(problems.consoleLines.slice(linesBefore)).filter((l) => l === 'navigateReplace /');
+    assert.deepEqual(leaves, ['navigateReplace /']);
+    await page.unroute('**/openadvs/public/list**');
+  });
+
+  test('"跳过" leaves for the shell at once', async () => {
+    const { page } = phone;
+    await page.reload();
+    await skipButton(page).waitFor({ state: 'visible', timeout: 20_000 });
+    await skipButton(page).click();
+    // Well inside the first second of the countdown.
+    await settle(page, () => shellIsShown(page), 'the shell', 600);
+    await settleGone(page, skipButton(page), 'the splash', 600);
+  });
+
+  test('tapping the advertisement replaces the splash with its web page', async () => {
+    const { page } = phone;
+    await page.reload();
+    await skipButton(page).waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByRole('link', { name: '打开广告' }).click({ position: { x: 180, y: 400 } });
+    const frame = page.locator('iframe');
+    await settleVisible(page, frame, 'the advertisement page', 600);
+    assert.equal(await frame.getAttribute('src'), ad.redirect_url);
+    await settleGone(page, skipButton(page), 'the splash', 600);
+
+    // The splash's timers are stopped: the page stays.
+    await runClock(page, 9000);
+    assert.ok(await frame.isVisible());
+    // Closing the page shows what lay beneath the splash: the shell.
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForShell(page);
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+});

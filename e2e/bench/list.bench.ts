@@ -1,7 +1,10 @@
-// Scroll benchmark for the web build: frame times while a finger scrolls a list, and how
-// many rows are mounted at once. Reports numbers; it never passes or fails on speed.
+// Scroll benchmark for the web build: frame times while a finger scrolls a list, how many
+// rows are mounted at once, and how long appending a page takes. Reports numbers; it never
+// passes or fails on speed.
 //
-//   npm run bench -- --tap 确\ 定 --tap 服务 --row-label 文章 --swipes 30
+//   npm run bench                       (1,000 rows on "/__dev/list_bench", then 5 appends of 20)
+//   npm run bench -- --route / --tap 服务 --row-prefix '' --row-label 文章 --appends 0
+//   npm run bench -- --first-start --tap 确\ 定 ...   (no stored consent: the consent card first)
 //   npm run bench -- --setup ./bench/my-setup.ts   (seeds data / navigates; see BenchSetup)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,6 +14,7 @@ import type { Page } from 'playwright-core';
 import type { Backend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 import { startEnvironment } from '../support/environment.ts';
+import { navigate, openAfterConsent } from '../support/app.ts';
 import { startFrameProbe, stopFrameProbe } from '../support/frames.ts';
 import { swipeUp } from '../support/touch.ts';
 
@@ -19,11 +23,17 @@ export type BenchSetup = (ctx: { page: Page; backend: Backend; webUrl: string })
 
 const { values } = parseArgs({
   options: {
-    route: { type: 'string', default: '/' },
+    /** Pushed with `Routers.navigateTo` once the main shell is up; "/" stays on the shell. */
+    route: { type: 'string', default: '/__dev/list_bench' },
+    'first-start': { type: 'boolean', default: false },
     tap: { type: 'string', multiple: true, default: [] },
     setup: { type: 'string' },
     'row-label': { type: 'string' },
     'row-selector': { type: 'string' },
+    /** Rows are the buttons whose label starts with this (the bench page's rows start "第 "). */
+    'row-prefix': { type: 'string', default: '第 ' },
+    /** Taps on the bench page's "追加一页", each timed by the page itself. */
+    appends: { type: 'string', default: '5' },
     swipes: { type: 'string', default: '20' },
     distance: { type: 'string', default: '400' },
     'cpu-throttle': { type: 'string', default: '1' },
@@ -32,8 +42,13 @@ const { values } = parseArgs({
   },
 });
 
-const rowSelector =
-  values['row-selector'] ?? (values['row-label'] ? `[aria-label="${values['row-label']}"]` : undefined);
+function pickRowSelector(): string | undefined {
+  if (values['row-selector']) return values['row-selector'];
+  if (values['row-label']) return `[aria-label="${values['row-label']}"]`;
+  const prefix = values['row-prefix'];
+  return prefix ? `[role="button"][aria-label^="${prefix.replace(/"/g, '\\"')}"]` : undefined;
+}
+const rowSelector = pickRowSelector();
 
 /** A control by its accessible name, else any visible element with that text. */
 async function tapByName(page: Page, name: string): Promise<void> {
@@ -49,12 +64,41 @@ async function countRows(page: Page): Promise<number | null> {
 // How far the furthest-scrolled element has moved: shows the swipes really scrolled.
 const SCROLLED = `Math.max(0, ...Array.from(document.querySelectorAll('*'), (e) => e.scrollTop))`;
 
+type AppendReport = { taps: number; msEach: number[]; meanMs: number; maxMs: number } | null;
+
+/** Taps "追加一页" `taps` times; the page records from the tap to the commit of the new rows. */
+async function timeAppends(page: Page, taps: number): Promise<AppendReport> {
+  if (taps <= 0) return null;
+  const button = page.getByRole('button', { name: '追加一页', exact: true });
+  if (!(await button.count())) return null;
+  const recorded = () => page.evaluate<number>('(globalThis.__benchAppendMs ?? []).length');
+  // A tap while the list still glides only stops the glide (the browser drops it as a tap).
+  let last = await page.evaluate<number>(SCROLLED);
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = await page.evaluate<number>(SCROLLED);
+    if (now === last) break;
+    last = now;
+  }
+  for (let i = 0; i < taps; i++) {
+    const before = await recorded();
+    await button.tap();
+    await page.waitForFunction(`(globalThis.__benchAppendMs ?? []).length > ${before}`, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(200);
+  }
+  const msEach = (await page.evaluate<number[]>('globalThis.__benchAppendMs ?? []')).map((ms) => Math.round(ms * 10) / 10);
+  const mean = msEach.reduce((a, b) => a + b, 0) / msEach.length;
+  return { taps, msEach, meanMs: Math.round(mean * 10) / 10, maxMs: Math.max(...msEach) };
+}
+
 async function main(): Promise<void> {
   const env = await startEnvironment();
   const browser = await launchBrowser();
   try {
     const { page, context, problems } = await newPhonePage(browser);
-    await page.goto(env.webUrl + values.route);
+    if (values['first-start']) await page.goto(env.webUrl);
+    else await openAfterConsent(page, env.webUrl);
+    if (values.route !== '/') await navigate(page, `navigateTo(${JSON.stringify(values.route)})`);
     if (values.setup) {
       const module = (await import(pathToFileURL(path.resolve(values.setup)).href)) as { default: BenchSetup };
       await module.default({ page, backend: env.backend, webUrl: env.webUrl });
@@ -81,6 +125,7 @@ async function main(): Promise<void> {
     const rowsAfter = await countRows(page);
     const scrolledPx = await page.evaluate<number>(SCROLLED);
     if (values.screenshot) await page.screenshot({ path: values.screenshot });
+    const append = await timeAppends(page, Number(values.appends));
 
     const report = {
       route: values.route,
@@ -90,6 +135,7 @@ async function main(): Promise<void> {
       scrolledPx,
       frames,
       mountedRows: rowSelector ? { selector: rowSelector, before: rowsBefore, max: rowsMax, after: rowsAfter } : null,
+      append,
       pageErrors: problems.pageErrors,
     };
     console.log(JSON.stringify(report, null, 2));

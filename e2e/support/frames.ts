@@ -9,9 +9,15 @@ export type FrameStats = {
   p95Ms: number;
   p99Ms: number;
   maxMs: number;
+  /** Frames that took longer than the 60 Hz budget of 16.7 ms. */
+  droppedFrames: number;
   /** Frames that took longer than 1.5 × the 60 Hz budget. */
   slowFrames: number;
+  /** Whole 60 Hz frames skipped, summed over the long gaps (a 50 ms gap skips 2). */
+  missedFrames: number;
 };
+
+const BUDGET_MS = 1000 / 60;
 
 declare global {
   interface Window {
@@ -66,6 +72,8 @@ export function frameStats(times: number[]): FrameStats {
     p95Ms: round(percentile(sorted, 95)),
     p99Ms: round(percentile(sorted, 99)),
     maxMs: round(sorted[sorted.length - 1] ?? 0),
+    droppedFrames: gaps.filter((g) => g > 16.7).length,
     slowFrames: gaps.filter((g) => g > 25).length,
+    missedFrames: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / BUDGET_MS) - 1), 0),
   };
 }

@@ -115,9 +115,9 @@ export function settleGone(page: Page, locator: Locator, what: string, maxClockM
   return settle(page, async () => (await locator.count()) === 0, `${what} gone`, maxClockMs);
 }
 
-/** The title of the shown app bar (the bar's heading also holds its buttons, so match its text). */
+/** The title of the shown app bar. */
 export function barTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading').getByText(title, { exact: true });
+  return page.getByRole('heading', { name: title, exact: true });
 }
 
 /** Lines the app logged, without the colour sequences of Log.log. */

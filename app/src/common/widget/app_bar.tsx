@@ -22,12 +22,11 @@ export function AppBar({ title, leading, actions, transparent }: Props) {
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
-      accessibilityRole="header"
     >
       <StatusBarStyle dark />
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}

@@ -57,7 +57,9 @@ export function RootNavigator({ title }: { title: string }) {
       <Stack.Navigator
         screenOptions={({ route }) => ({
           headerShown: false,
-          cardStyle: { backgroundColor: '#fff' },
+          // flex: on the web the active card otherwise only has a min-height of the page, so
+          // a screen grows to its content and no list inside it can scroll.
+          cardStyle: { backgroundColor: '#fff', flex: 1 },
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           gestureDirection: 'horizontal',
           gestureEnabled: Routers.swipeBackEnabled(route.params.name),

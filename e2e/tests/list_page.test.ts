@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { navigate, openAfterConsent } from '../support/app.ts';
+import { header, type RecordedRequest } from '../support/backend.ts';
+import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
+import { startEnvironment, type Environment } from '../support/environment.ts';
+import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
+import { pullDown } from '../support/touch.ts';
+
+const LIST = 'list_page_list';
+const FOOTER_FAILED = '加载失败！点击重试';
+// Design units at the 360 × 690 frame, i.e. CSS pixels here.
+const ROW_HEIGHT = 78;
+const FOOTER_HEIGHT = 60;
+// The device profile the web build sends after each operation's own parameters (iOS-shaped).
+const DEVICE_KEYS = [
+  'device_model',
+  'phone_board',
+  'version',
+  'vc',
+  'package_name',
+  'system_version',
+  'IDFV',
+  'isPhysicalDevice',
+];
+
+describe('article list page "/list_page" of service1 (45 articles)', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+  let list: Locator;
+
+  /** Article rows are buttons labelled with their title; the failed footer is a button too. */
+  const rows = () => list.getByRole('button').filter({ hasNotText: FOOTER_FAILED });
+  /**
+   * Rows in the list: rows far from the visible part are virtualised away (a spacer stands in
+   * for them), so count by the scroller's height: equal rows of 78 and the 60 high footer.
+   */
+  const rowCount = async () => {
+    const { height } = await scrollState(page, LIST);
+    return (height - FOOTER_HEIGHT) / ROW_HEIGHT;
+  };
+  const waitForRows = async (n: number) => {
+    for (let i = 0; i < 100 && (await rowCount()) !== n; i++) await page.waitForTimeout(100);
+    assert.equal(await rowCount(), n, 'rows in the list');
+    const mounted = await rows().count();
+    assert.ok(mounted > 0 && mounted <= n, `${mounted} rows mounted`);
+  };
+  const articleRequests = async (): Promise<RecordedRequest[]> =>
+    (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
+
+  before(async () => {
+    env = await startEnvironment();
+    browser = await launchBrowser();
+    phone = await newPhonePage(browser);
+    page = phone.page;
+    await openAfterConsent(page, env.webUrl);
+    await env.backend.clearRequests();
+    await navigate(page, `navListPage('便民服务', 'service1')`);
+    list = page.getByTestId(LIST);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await env?.close();
+  });
+
+  test('opens with the first page of 20 and a scrollable list', async () => {
+    await waitForRows(20);
+    assert.equal(await rows().count(), 20, 'a first page is mounted whole');
+    assert.ok(await page.getByText('便民服务', { exact: true }).isVisible(), 'title in the bar');
+    assert.equal(await list.getByTestId('article_item_loading').count(), 0, 'placeholders gone');
+    // The list must scroll inside the screen, not grow to its content.
+    const state = await scrollState(page, LIST);
+    assert.ok(state.viewport < 690 && state.height > state.viewport, JSON.stringify(state));
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+
+  test('each pull-up at the end adds a page: 40, then 45', async () => {
+    for (const expected of [40, 45]) {
+      const before = await rowCount();
+      await pullUpAtEnd(page, list, async () => (await rowCount()) > before);
+      await waitForRows(expected);
+    }
+    // The 45th article (oldest, first period) is really there, at the end.
+    await rows().last().scrollIntoViewIfNeeded();
+    assert.equal(await rows().last().getAttribute('aria-label'), '便民服务站服务时间调整（第1期）');
+  });
+
+  test('the next pull-up finds an empty page and shows "没有更多数据"', async () => {
+    const noMore = page.getByText('没有更多数据');
+    await pullUpAtEnd(page, list, () => noMore.isVisible());
+    assert.equal(await rowCount(), 45);
+    const pages = (await articleRequests()).map((r) => r.query.page_num);
+    assert.deepEqual(pages, ['0', '1', '2', '3']);
+  });
+
+  test('every article request carries the authorization, its parameters in order, then the device profile', async () => {
+    const requests = await articleRequests();
+    assert.equal(requests.length, 4);
+    for (const r of requests) {
+      assert.equal(r.path, '/post/public/list');
+      assert.equal(header(r, 'authorization'), `Bearer ${env.backend.token}`);
+      const keys = Object.keys(r.query);
+      assert.deepEqual(keys, ['page_num', 'page_size', 'service_id', 'client_id', ...DEVICE_KEYS]);
+      assert.equal(r.query.page_size, '20');
+      assert.equal(r.query.service_id, 'service1');
+      assert.match(String(r.query.client_id), /^[0-9a-f-]{36}$/);
+    }
+  });
+
+  test('a pull down at the top reloads page 0 and shows "加载成功"; no-more stays', async () => {
+    await scrollToTop(page, list, LIST);
+    const before = (await articleRequests()).length;
+    await pullDown(page);
+    await page.getByText('加载成功').waitFor({ state: 'visible', timeout: 5000 });
+    const after = await articleRequests();
+    assert.equal(after.length, before + 1);
+    assert.equal(after.at(-1)?.query.page_num, '0');
+    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await waitForRows(20);
+    assert.equal(await page.getByText('没有更多数据').count(), 1, 'the footer keeps its no-more state');
+  });
+
+  test('with the back end down a pull down shows "刷新失败" and keeps the rows', async () => {
+    const shown = await rowCount();
+    await env.backend.stop();
+    try {
+      await scrollToTop(page, list, LIST);
+      await pullDown(page);
+      await page.getByText('刷新失败').waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await rowCount(), shown);
+      await page.getByText('刷新失败').waitFor({ state: 'hidden', timeout: 5000 });
+      assert.equal(await rowCount(), shown);
+    } finally {
+      await env.backend.restart();
+    }
+    // Back up: the next pull works again.
+    await pullDown(page);
+    await page.getByText('加载成功').waitFor({ state: 'visible', timeout: 5000 });
+  });
+
+});

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon } from './icon';
 import { LoadingView } from './loading_view';
+import { NetworkImage } from './network_image';
 
 type Props = {
   uri?: string;
@@ -28,11 +28,8 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
   return (
     <View style={[styles.box, round, style]}>
       {uri ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={0}
+        <NetworkImage
+          uri={uri}
           style={[StyleSheet.absoluteFill, round]}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -8,11 +8,12 @@ type Props = {
   fadeMs?: number;
   onLoad?: () => void;
   onError?: () => void;
+  accessibilityLabel?: string;
   testID?: string;
 };
 
-/** A cover-fit picture from the network, cached by the image library. */
-export function NetworkImage({ uri, style, fadeMs = 0, onLoad, onError, testID }: Props) {
+/** A cover-fit picture from the network, kept in the image library's memory and disk cache. */
+export function NetworkImage({ uri, style, fadeMs = 0, onLoad, onError, accessibilityLabel, testID }: Props) {
   return (
     <Image
       source={uri ? { uri } : null}
@@ -22,6 +23,7 @@ export function NetworkImage({ uri, style, fadeMs = 0, onLoad, onError, testID }
       cachePolicy="memory-disk"
       onLoad={onLoad}
       onError={onError}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       accessibilityIgnoresInvertColors
     />

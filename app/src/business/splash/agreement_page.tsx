@@ -18,7 +18,7 @@ function Link({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 export function AgreementPage() {
-  if (__DEV__) console.log('DEBUG=> _agreementMainView 重绘了。。。。。。。。。。');
+  console.log('DEBUG=> _agreementMainView 重绘了。。。。。。。。。。');
   const splash = useManager(SplashManager);
   // The gate can only be left by agreeing.
   useBackKey(useCallback(() => true, []));

@@ -10,9 +10,8 @@ import { SplashManager } from '../../manager/splash_manager';
 
 const splashPicture = require('../../../assets/images/splash.jpg');
 
-function debugPrint(line: string): void {
-  if (__DEV__) console.log(line);
-}
+// Rebuild traces, plain prints like the rest of the console lines.
+const debugPrint = (line: string) => console.log(line);
 
 /** The branded picture with the name and slogan; also what shows while an advertisement loads. */
 export function FullScreenBackground() {

@@ -34,3 +34,16 @@ test('a page from another origin keeps the given title', () => {
   frameLoaded(foreign);
   expect(screen.getByText('物业公告')).toBeOnTheScreen();
 });
+
+test.each([
+  ['https://example.org/notice', true],
+  ['javascript:parent.localStorage.clear()', false],
+  ['file:///etc/passwd', false],
+  ['tel:10086', false],
+  ['not an address', false],
+])('%s gets a frame: %s', (url, framed) => {
+  render(<WebViewPage url={url} title="" />);
+  expect(screen.UNSAFE_root.findAllByType('iframe' as never)).toHaveLength(framed ? 1 : 0);
+  // The bar stays, so the back arrow can always leave.
+  expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+});

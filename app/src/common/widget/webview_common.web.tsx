@@ -2,7 +2,23 @@ import { useCallback, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBackKey } from '../backKey';
 import { AppBar, BackArrow } from './app_bar';
-import { gotoHomePage, initialTitle, schemeOf, titleAfterLoad, type WebViewPageComponent, type WebViewPageProps } from './webview_shared';
+import {
+  decideUrl,
+  gotoHomePage,
+  initialTitle,
+  schemeOf,
+  titleAfterLoad,
+  type WebViewPageComponent,
+  type WebViewPageProps,
+} from './webview_shared';
+
+/**
+ * Only web addresses get a frame. A javascript: address would run in a frame that shares
+ * the app's origin, so it is refused here like a file: one.
+ */
+function framable(url: string): boolean {
+  return decideUrl(url) === 'load' && schemeOf(url) !== 'javascript';
+}
 
 /** The browser shows only its own pages' titles; a page from another origin keeps ours. */
 function documentTitle(frame: HTMLIFrameElement): { address: string; title: string | null } {
@@ -35,7 +51,7 @@ export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPag
     <View style={styles.page}>
       <AppBar title={shown} transparent leading={<BackArrow onPress={leave} />} />
       <View style={styles.body}>
-        {schemeOf(url) === null ? null : (
+        {!framable(url) ? null : (
           <iframe
             src={url}
             title={shown}

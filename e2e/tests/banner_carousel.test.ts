@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { waitForRequests } from '../support/backend.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
 import { swipeSideways } from '../support/touch.ts';
 
 const CAROUSEL = 'banner_carousel';
@@ -52,9 +53,7 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
   };
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     page = phone.page;
     // Flowing until the carousel is up, then paused: autoplay moves only when the test says.
     await page.clock.install();
@@ -77,8 +76,7 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('starts on the first of three banners, with a dot for each', async () => {

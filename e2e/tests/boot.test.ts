@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
 
 describe('first start', () => {
   let env: Environment;
@@ -11,17 +12,14 @@ describe('first start', () => {
   let phone: PhonePage;
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     // Splash timers run on the page clock, so later steps can move it on purpose.
     await phone.page.clock.install();
     await phone.page.goto(env.webUrl);
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('shows the consent card (no consent stored yet) with every script loaded', async () => {

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
 import {
   appPackage,
   barTitle,
@@ -48,17 +49,14 @@ describe('first run and the next starts', () => {
   let clientId: string;
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     await installPausedClock(phone.page);
     await env.backend.clearRequests();
     await phone.page.goto(env.webUrl);
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('the consent gate comes first, with every script loaded', async () => {

@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
+import { endSession, startSession } from '../support/session.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
@@ -13,17 +15,6 @@ const FOOTER_FAILED = '加载失败！点击重试';
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
 const ROW_HEIGHT = 78;
 const FOOTER_HEIGHT = 60;
-// The device profile the web build sends after each operation's own parameters (iOS-shaped).
-const DEVICE_KEYS = [
-  'device_model',
-  'phone_board',
-  'version',
-  'vc',
-  'package_name',
-  'system_version',
-  'IDFV',
-  'isPhysicalDevice',
-];
 
 describe('article list page "/list_page" of service1 (45 articles)', () => {
   let env: Environment;
@@ -52,9 +43,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     page = phone.page;
     await openAfterConsent(page, env.webUrl);
     await env.backend.clearRequests();
@@ -63,8 +52,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('opens with the first page of 20 and a scrollable list', async () => {
@@ -104,7 +92,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
       assert.equal(r.path, '/post/public/list');
       assert.equal(header(r, 'authorization'), `Bearer ${env.backend.token}`);
       const keys = Object.keys(r.query);
-      assert.deepEqual(keys, ['page_num', 'page_size', 'service_id', 'client_id', ...DEVICE_KEYS]);
+      assert.deepEqual(keys, ['page_num', 'page_size', 'service_id', 'client_id', ...WEB_PROFILE_KEYS]);
       assert.equal(r.query.page_size, '20');
       assert.equal(r.query.service_id, 'service1');
       assert.match(String(r.query.client_id), /^[0-9a-f-]{36}$/);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
 import {
   appPackage,
   barTitle,
@@ -96,9 +97,7 @@ describe('main shell, about page and the return from the background', () => {
   let phone: PhonePage;
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.webUrl });
     await installPausedClock(phone.page);
     await phone.page.goto(env.webUrl);
@@ -112,8 +111,7 @@ describe('main shell, about page and the return from the background', () => {
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('the tabs switch, and every tab page is kept while another is shown', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startEnvironment, type Environment } from '../support/environment.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
 
 // A picture made in the page (as a picked one would be: a blob: address), sent through the app's
 // own upload operation. Returns what the app saw: the envelope and every progress call.
@@ -28,16 +29,13 @@ describe('picture upload from the browser', () => {
   let phone: PhonePage;
 
   before(async () => {
-    env = await startEnvironment();
-    browser = await launchBrowser();
-    phone = await newPhonePage(browser);
+    ({ env, browser, phone } = await startSession());
     await phone.page.goto(env.webUrl);
     await phone.page.waitForFunction('globalThis.__lanmere !== undefined');
   });
 
   after(async () => {
-    await browser?.close();
-    await env?.close();
+    await endSession({ env, browser, phone });
   });
 
   test('a blob: picture uploads as the "file" part and comes back at the returned address', async () => {

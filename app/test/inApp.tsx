@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
-import { RegistryProvider } from '../../src/common/AppContext';
-import type { ManagerRegistry } from '../../src/common/ManagerRegistry';
+import { RegistryProvider } from '../src/common/AppContext';
+import type { ManagerRegistry } from '../src/common/ManagerRegistry';
 
 const Stack = createStackNavigator();
 

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App, RegistryProvider } from './common/AppContext';
 import { runWithCatcher } from './common/crash/catcher';
-import { applyAndroidSystemUi } from './common/systemUi';
+import { applyAndroidSystemUi, applyWebSystemUi } from './common/systemUi';
 import { ToastHost } from './common/toast';
 import { ErrorBoundary } from './common/widget/error_boundary';
 import { RootNavigator } from './common/widget/root_navigator';
@@ -55,6 +55,7 @@ export function main(): void {
   // From here on every uncaught error is reported and the app keeps running.
   runWithCatcher(() => {
     applyAndroidSystemUi();
+    applyWebSystemUi();
     exposeForTests();
     registerRootComponent(MyApp);
   });

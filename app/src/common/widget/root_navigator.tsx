@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps, TransitionPresets } from '@react-navigation/stack';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { App, type RootParamList, type RouteParams } from '../AppContext';
 import { reportError } from '../crash/catcher';
 import { newRouteId, settleClosedRoutes } from '../navResults';
 import { Routers } from '../../routers';
+import { EdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary, PageFallback } from './error_boundary';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -16,7 +17,7 @@ const theme: Theme = {
 };
 
 /** Every route is this one screen; its content comes from the route table. */
-const PageScreen = memo(function PageScreen({ route }: StackScreenProps<RootParamList, 'page'>) {
+const PageScreen = memo(function PageScreen({ route, navigation }: StackScreenProps<RootParamList, 'page'>) {
   const { name, arguments: args } = route.params;
   // Built once per route: the created page does not depend on later param changes.
   return useMemo(() => {
@@ -28,7 +29,11 @@ const PageScreen = memo(function PageScreen({ route }: StackScreenProps<RootPara
       reportError(e);
       page = <PageFallback />;
     }
-    return <ErrorBoundary fallback={<PageFallback />}>{page}</ErrorBoundary>;
+    return (
+      <EdgeSwipeBack enabled={Routers.swipeBackEnabled(name) && navigation.canGoBack()} onBack={() => navigation.goBack()}>
+        <ErrorBoundary fallback={<PageFallback />}>{page}</ErrorBoundary>
+      </EdgeSwipeBack>
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 });
@@ -60,8 +65,9 @@ export function RootNavigator({ title }: { title: string }) {
           // flex: on the web the active card otherwise only has a min-height of the page, so
           // a screen grows to its content and no list inside it can scroll.
           cardStyle: { backgroundColor: '#fff', flex: 1 },
-          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-          gestureDirection: 'horizontal',
+          // iOS-style slide and edge swipe on phones. The browser keeps the library's default of
+          // no transition: its animated cards overflow the window there, and the edge swipe is ours.
+          ...TransitionPresets.SlideFromRightIOS,
           gestureEnabled: Routers.swipeBackEnabled(route.params.name),
         })}
       >

@@ -2,7 +2,7 @@ import { createHttpClient, type HttpClient, type HttpRequest } from '../common/h
 import type { QueryPair } from '../common/http/address';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { isNetworkConnect, showToast } from '../common/utils';
-import { LColor, Log } from '../common/log';
+import { Log } from '../common/log';
 import { Flavors } from '../flavors/Flavors';
 import { ApiResult, failureText, isJsonObject } from './ApiResult';
 import { httpLogHooks } from './httpLog';
@@ -70,7 +70,7 @@ export class API {
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${bodyType(body)}`);
       return ApiResult.of(body);
     } catch (e) {
-      Log.log(`e = ${failureText(e)}`, LColor.RED);
+      Log.log(`e = ${failureText(e)}`);
       return ApiResult.error(e);
     }
   }

@@ -31,7 +31,7 @@ export function ListPage({ title, serviceId }: { title: string; serviceId: strin
   const data = useManagerSelector(ListPageManager, (m) => m.data, sameList);
   return (
     <View style={styles.page}>
-      {AppBarFactory.getCommon(title)}
+      {AppBarFactory.getCommonFlat(title)}
       <ListWrapper
         data={data}
         renderItem={renderArticle}

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { API } from '../../api/API';
 import { ApiResult } from '../../api/ApiResult';
 import { App } from '../../common/AppContext';
@@ -106,11 +107,22 @@ it('a tap on the ad opens its page in place of the splash', async () => {
   expect(toMain()).toBe(0);
 });
 
-it('an image that never loads shows no skip control and leaves at 8 s', async () => {
+it('an image that never loads shows no skip control, ignores taps and leaves at 8 s', async () => {
   await show(adJson(3));
+  fireEvent.press(screen.getByRole('link', { name: '打开广告' }));
+  expect(nav.web).not.toHaveBeenCalled();
   await at(7999);
   expect(skipButton()).toBeNull();
   expect(toMain()).toBe(0);
   await at(1);
+  expect(toMain()).toBe(1);
+});
+
+it('keeps the Android back key: the splash leaves only by its own way, once', async () => {
+  const add = jest.spyOn(BackHandler, 'addEventListener');
+  await show();
+  const handler = add.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
+  expect(handler?.()).toBe(true);
+  await at(20_000);
   expect(toMain()).toBe(1);
 });

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Advertising } from '../../api/entity';
 import { App, useManagerSelector } from '../../common/AppContext';
+import { useBackKey } from '../../common/backKey';
 import { ScreenUtil } from '../../common/screenUtil';
 import { NetworkImage } from '../../common/widget/network_image';
 import { Flavors } from '../../flavors/Flavors';
@@ -63,10 +64,13 @@ function AdView({ ad, splash }: { ad: Advertising; splash: SplashManager }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <FullScreenBackground />
+      {/* Tappable only once the picture is shown; until then the safety timer decides. */}
       <Pressable
         onPress={() => splash.clickAD()}
+        disabled={!ready}
         accessibilityRole="link"
         accessibilityLabel="打开广告"
+        accessibilityState={{ disabled: !ready }}
         style={StyleSheet.absoluteFill}
       >
         <NetworkImage uri={ad.avatar} style={styles.fill} fadeMs={300} onLoad={onLoad} testID="splash-ad-image" />
@@ -91,6 +95,8 @@ function useSplashStart() {
 
 export function SplashPage() {
   const splash = useSplashStart();
+  // The splash leaves only by its own timers, skip or the advertisement: the back key stays here.
+  useBackKey(useCallback(() => true, []));
   const ad = useManagerSelector(SplashManager, (m) => m.advertising);
   return (
     <View style={styles.page}>

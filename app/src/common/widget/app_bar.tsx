@@ -14,14 +14,16 @@ type Props = {
   leading?: ReactNode;
   actions?: ReactNode;
   transparent?: boolean;
+  /** White without the hairline shadow. */
+  flat?: boolean;
 };
 
 /** White bar, thin shadow, black 18/500 title, dark status-bar content. */
-export function AppBar({ title, leading, actions, transparent }: Props) {
+export function AppBar({ title, leading, actions, transparent, flat }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
+      style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : flat ? styles.flat : styles.white]}
     >
       <StatusBarStyle dark />
       <View style={styles.row}>
@@ -56,13 +58,18 @@ function AutoBack() {
   return <BackArrow onPress={() => navigation.goBack()} />;
 }
 
-function AutoBackBar({ title }: { title: string }) {
-  return <AppBar title={title} leading={<AutoBack />} />;
+function AutoBackBar({ title, flat }: { title: string; flat?: boolean }) {
+  return <AppBar title={title} leading={<AutoBack />} flat={flat} />;
 }
 
 export class AppBarFactory {
   static getCommon(title: string) {
     return <AutoBackBar title={title} />;
+  }
+
+  /** As `getCommon`, without the shadow (the article list page). */
+  static getCommonFlat(title: string) {
+    return <AutoBackBar title={title} flat />;
   }
 
   static getRoute(title: string, routeName: string) {
@@ -86,6 +93,7 @@ const styles = StyleSheet.create({
     elevation: 0.5,
   },
   transparent: { backgroundColor: 'transparent' },
+  flat: { backgroundColor: '#fff' },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },

@@ -53,8 +53,9 @@ export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPag
   );
 
   const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-    setShown((current) => titleAfterLoad(nativeEvent.url, nativeEvent.title, current));
-  }, []);
+    // Logged once per load, so the title is worked out here and not in a state updater.
+    setShown(titleAfterLoad(nativeEvent.url, nativeEvent.title, shown));
+  }, [shown]);
 
   const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const message = parseConsoleMessage(nativeEvent.data);

@@ -44,8 +44,9 @@ export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPag
 
   const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
     const { address, title: pageTitle } = documentTitle(event.currentTarget);
-    setShown((current) => titleAfterLoad(address, pageTitle, current));
-  }, []);
+    // Logged once per load, so the title is worked out here and not in a state updater.
+    setShown(titleAfterLoad(address, pageTitle, shown));
+  }, [shown]);
 
   return (
     <View style={styles.page}>

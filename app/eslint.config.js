@@ -24,6 +24,13 @@ const platformPackages = [
   'axios',
 ];
 
+// Sizes are scaled from the design frame, so text goes through our Text (no system text scale).
+const nativeText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text from src/common/widget/text: it does not apply the system text size on top.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'scripts/*'] },
@@ -34,12 +41,20 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: platformPackages.map((name) => ({
-            name,
-            message: 'Platform packages are wrapped in src/common; import the adapter instead.',
-          })),
+          paths: [
+            ...platformPackages.map((name) => ({
+              name,
+              message: 'Platform packages are wrapped in src/common; import the adapter instead.',
+            })),
+            nativeText,
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/widget/text.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [nativeText] }] },
   },
 ]);

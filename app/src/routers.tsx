@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './common/widget/text';
 import { About } from './business/about/about';
 import { PactPage } from './business/about/pact_page';
 import { ContactPage } from './business/contact/contact_page';

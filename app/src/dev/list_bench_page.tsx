@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../common/widget/text';
 import { Article } from '../api/entity';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { AppBarFactory } from '../common/widget/app_bar';

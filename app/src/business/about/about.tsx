@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import { App } from '../../common/AppContext';
 import { copyData, showToast } from '../../common/utils';
 import { AppBarFactory } from '../../common/widget/app_bar';

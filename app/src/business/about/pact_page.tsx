@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import { AppBarFactory } from '../../common/widget/app_bar';
 import { privacyPolicy } from './texts/privacyPolicy';
 import { userAgreement } from './texts/userAgreement';

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../common/widget/icon';
 import type { TabInfo } from '../../config';

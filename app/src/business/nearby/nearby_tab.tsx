@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import { TitledPage } from '../../common/widget/titled_page';
 
 /** As a tab of the shell it has no bar of its own; as the route "/nearby" it has one. */

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import { useManager } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
 import { ScreenUtil } from '../../common/screenUtil';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../common/widget/text';
 import type { Advertising } from '../../api/entity';
 import { App, useManagerSelector } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';

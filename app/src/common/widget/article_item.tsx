@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import type { Article } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';

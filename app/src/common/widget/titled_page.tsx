@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { AppBarFactory } from './app_bar';
 
 /** A page with a bar and its title in the middle; stands in for screens still to come. */

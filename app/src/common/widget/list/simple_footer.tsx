@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 import type { FooterState } from './refresh_controller';
 
 export const FOOTER_HEIGHT = 60;

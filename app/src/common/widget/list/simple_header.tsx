@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Text } from '../text';
 import { Flavors } from '../../../flavors/Flavors';
 import { Icon } from '../icon';
 import type { HeaderState } from './refresh_controller';

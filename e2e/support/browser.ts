@@ -32,8 +32,11 @@ export type PhonePage = { context: BrowserContext; page: Page; problems: PagePro
 
 const RESOURCE_TYPES = new Set(['document', 'script', 'stylesheet']);
 
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE);
+/** `reducedMotion: 'reduce'` turns the page transitions off, for tests that hold the page clock. */
+export type PhoneOptions = { reducedMotion?: 'reduce' | 'no-preference' };
+
+export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], failedLoads: [], consoleLines: [] };
   page.on('pageerror', (e) => problems.pageErrors.push(e.message));

@@ -1,15 +1,15 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './browser.ts';
+import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './browser.ts';
 import { startEnvironment, type Environment } from './environment.ts';
 
 export type Session = { env: Environment; browser: Browser; phone: PhonePage };
 
 /** A fresh back end, the web build served beside it, and one phone page in a new browser. */
-export async function startSession(): Promise<Session> {
+export async function startSession(options: PhoneOptions = {}): Promise<Session> {
   const env = await startEnvironment();
   try {
     const browser = await launchBrowser();
-    return { env, browser, phone: await newPhonePage(browser) };
+    return { env, browser, phone: await newPhonePage(browser, options) };
   } catch (error) {
     await env.close();
     throw error;

@@ -12,7 +12,8 @@ describe('first start', () => {
   let phone: PhonePage;
 
   before(async () => {
-    ({ env, browser, phone } = await startSession());
+    // The page clock is held, so page transitions are turned off (reduced motion).
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
     // Splash timers run on the page clock, so later steps can move it on purpose.
     await phone.page.clock.install();
     await phone.page.goto(env.webUrl);

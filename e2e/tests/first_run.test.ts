@@ -49,7 +49,8 @@ describe('first run and the next starts', () => {
   let clientId: string;
 
   before(async () => {
-    ({ env, browser, phone } = await startSession());
+    // The page clock is held, so page transitions are turned off (reduced motion).
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
     await installPausedClock(phone.page);
     await env.backend.clearRequests();
     await phone.page.goto(env.webUrl);

@@ -4,12 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
+import { sampleHeadingLeft } from '../support/motion.ts';
 import { barTitle, eventually } from '../support/phone_app.ts';
 import { endSession, startSession } from '../support/session.ts';
 import { touchDrag } from '../support/touch.ts';
 
 // The pushed page slides in from the right; an edge swipe only starts on a page at rest.
 const pushFinished = (page: Page) => page.waitForTimeout(700);
+const present = (frames: (number | null)[]) => frames.filter((x): x is number => x !== null);
 
 describe('page routes: pushed from the right, swiped back from the edge', () => {
   let env: Environment;
@@ -23,6 +25,31 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
 
   after(async () => {
     await endSession({ env, browser, phone });
+  });
+
+  test('a pushed page slides in from the right, and a popped one slides out', async () => {
+    const { page } = phone;
+    const width = page.viewportSize()?.width ?? 0;
+    const pushing = sampleHeadingLeft(page, '关于与帮助', 1200);
+    await navigate(page, "navigateTo('/about')");
+    const pushed = present(await pushing);
+    const [first, rest] = [pushed.at(0) ?? NaN, pushed.at(-1) ?? NaN];
+    const seen = pushed.join(' ');
+    assert.ok(pushed.length > 3, `the page appeared in ${pushed.length} frames`);
+    assert.ok(first - rest > width / 2, `first frame ${first - rest} px right of its place`);
+    assert.ok(pushed.some((x) => x > rest && x - rest < width / 2), `frames on the way: ${seen}`);
+    assert.ok(pushed.every((x, i) => i === 0 || x <= (pushed[i - 1] ?? x)), `moves only left: ${seen}`);
+    assert.equal(Math.round((await barTitle(page, '关于与帮助').boundingBox())?.x ?? NaN), rest, 'stays where it ended');
+
+    const popping = sampleHeadingLeft(page, '关于与帮助', 1200);
+    await navigate(page, 'pop()');
+    const frames = await popping;
+    const popped = present(frames);
+    const out = popped.join(' ');
+    assert.equal(frames.at(-1), null, 'the page is gone at the end');
+    assert.ok(popped.some((x) => x > rest && x - rest < width), `frames on the way out: ${out}`);
+    assert.ok(popped.every((x, i) => i === 0 || x >= (popped[i - 1] ?? x)), `moves only right: ${out}`);
+    assert.ok(await barTitle(page, 'Lanmere').isVisible(), 'the shell is back');
   });
 
   test('an unknown route name shows the "No route defined for" page', async () => {
@@ -58,5 +85,29 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
     await page.waitForTimeout(600);
     assert.ok(await page.getByRole('tab', { name: '首页' }).isVisible());
     assert.equal(await barTitle(page, 'Lanmere').count(), 1);
+  });
+});
+
+describe('page routes with reduced motion asked for', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
+    await openAfterConsent(phone.page, env.webUrl);
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('a pushed page is in its place from its first frame', async () => {
+    const { page } = phone;
+    const pushing = sampleHeadingLeft(page, '关于与帮助', 600);
+    await navigate(page, "navigateTo('/about')");
+    const pushed = (await pushing).filter((x): x is number => x !== null);
+    assert.ok(pushed.length > 0, 'the page appeared');
+    assert.deepEqual([...new Set(pushed)], [pushed[0]], `never moved: ${pushed.join(' ')}`);
   });
 });

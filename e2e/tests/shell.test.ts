@@ -97,7 +97,8 @@ describe('main shell, about page and the return from the background', () => {
   let phone: PhonePage;
 
   before(async () => {
-    ({ env, browser, phone } = await startSession());
+    // The page clock is held, so page transitions are turned off (reduced motion).
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.webUrl });
     await installPausedClock(phone.page);
     await phone.page.goto(env.webUrl);

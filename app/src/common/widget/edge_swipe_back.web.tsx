@@ -59,6 +59,8 @@ export const EdgeSwipeBack = (({ enabled, onBack, children }) => {
   return (
     <Animated.View
       ref={box as never}
+      // Browser tests find each route page by it, to wait until no page is sliding.
+      testID="route_page"
       style={[styles.fill, { transform: [{ translateX: offset }] }]}
       onTouchStart={start}
       onTouchMove={move}

@@ -1,14 +1,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps, TransitionPresets } from '@react-navigation/stack';
 import { memo, useMemo, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { App, type RootParamList, type RouteParams } from '../AppContext';
 import { reportError } from '../crash/catcher';
+import { prefersReducedMotion } from '../motion';
 import { newRouteId, settleClosedRoutes } from '../navResults';
 import { Routers } from '../../routers';
 import { EdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary, PageFallback } from './error_boundary';
 
 const Stack = createStackNavigator<RootParamList>();
+
+// Pages slide in unless the person asked the system for less motion.
+const pageAnimation = prefersReducedMotion() ? 'none' : 'slide_from_right';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -65,10 +70,12 @@ export function RootNavigator({ title }: { title: string }) {
           // flex: on the web the active card otherwise only has a min-height of the page, so
           // a screen grows to its content and no list inside it can scroll.
           cardStyle: { backgroundColor: '#fff', flex: 1 },
-          // iOS-style slide and edge swipe on phones. The browser keeps the library's default of
-          // no transition: its animated cards overflow the window there, and the edge swipe is ours.
+          // iOS-style slide everywhere: the library turns transitions off in a browser unless the
+          // animation is named. ScreenAdaptRoot clips the cards that slide past the edge.
           ...TransitionPresets.SlideFromRightIOS,
-          gestureEnabled: Routers.swipeBackEnabled(route.params.name),
+          animation: pageAnimation,
+          // In a browser the edge swipe is EdgeSwipeBack's; two pan handlers would pop twice.
+          gestureEnabled: Platform.OS !== 'web' && Routers.swipeBackEnabled(route.params.name),
         })}
       >
         <Stack.Screen name="page" component={PageScreen} />

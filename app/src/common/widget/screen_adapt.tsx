@@ -20,7 +20,7 @@ export function ScreenAdaptRoot({ children }: { children: ReactNode }) {
   const frame = frameSize(window.width, window.height);
   ScreenUtil.setSize(frame.width, frame.height);
   if (frame.width === 0) return <View style={styles.fill} />;
-  if (!frame.column) return <View style={styles.fill}>{children}</View>;
+  if (!frame.column) return <View style={styles.frame}>{children}</View>;
   return (
     <View style={styles.desk}>
       <View style={[styles.column, { width: frame.width, height: frame.height }]}>{children}</View>
@@ -30,6 +30,10 @@ export function ScreenAdaptRoot({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Clips what slides past the edge (a page being pushed or popped). Unclipped, it widens the
+  // document; a phone browser then zooms out to fit it, the window reports twice its height,
+  // and the stack's mobile viewport fix pins the body to that height.
+  frame: { flex: 1, overflow: 'hidden' },
   desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e8ecef' },
   column: {
     overflow: 'hidden',

@@ -22,13 +22,26 @@ const platformPackages = [
   'react-native-root-toast',
   'react-native-root-siblings',
   'axios',
+  '@expo/vector-icons',
+  '@expo/react-native-action-sheet',
+  'expo-linear-gradient',
+  'expo-font',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
 ];
 
-// Sizes are scaled from the design frame, so text goes through our Text (no system text scale).
+const wrapped = 'Platform packages are wrapped in src/common; import the adapter instead.';
+// A package or any file inside it ("react-native-webview/lib/WebViewTypes"). esquery's
+// regular expressions cannot hold a "/", so it is written as \u002F.
+const escaped = platformPackages.map((name) => name.replace(/[.+]/g, '\\$&').replaceAll('/', '\\u002F'));
+const packageSource = `/^(${escaped.join('|')})(\\u002F.*)?$/`;
+
+// Sizes are scaled from the design frame, so text goes through our Text (capped system text scale).
 const nativeText = {
   name: 'react-native',
   importNames: ['Text'],
-  message: 'Use Text from src/common/widget/text: it does not apply the system text size on top.',
+  message: 'Use Text from src/common/widget/text: it caps the system text size where layouts would break.',
 };
 
 module.exports = defineConfig([
@@ -41,14 +54,19 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...platformPackages.map((name) => ({
-              name,
-              message: 'Platform packages are wrapped in src/common; import the adapter instead.',
-            })),
-            nativeText,
-          ],
+          paths: [...platformPackages.map((name) => ({ name, message: wrapped })), nativeText],
+          patterns: [{ group: platformPackages.map((name) => `${name}/**`), message: wrapped }],
         },
+      ],
+      // The same packages reached without an import declaration.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=${packageSource}]`, message: wrapped },
+        {
+          selector: `CallExpression[callee.type='Identifier'][callee.name='require'][arguments.0.value=${packageSource}]`,
+          message: wrapped,
+        },
+        { selector: `TSExternalModuleReference[expression.value=${packageSource}]`, message: wrapped },
       ],
     },
   },

@@ -9,7 +9,7 @@ import { DEFAULT_WEB_DIR, E2E_DIR } from './support/paths.ts';
 
 async function main(): Promise<number> {
   // Fail before the build when there is no browser to drive.
-  const chromium = findChromium();
+  const browser = await findChromium();
   const testsDir = path.join(E2E_DIR, 'tests');
   const picked = process.argv.slice(2);
   const files = picked.length
@@ -21,12 +21,12 @@ async function main(): Promise<number> {
 
   console.log(`Building the web app into ${DEFAULT_WEB_DIR} ...`);
   const info = await makeBuild(DEFAULT_WEB_DIR);
-  console.log(`Built for the back end at 127.0.0.1:${info.apiPort}; browser ${chromium}`);
+  console.log(`Built for the back end at 127.0.0.1:${info.apiPort}; browser ${browser.executablePath} (${browser.source})`);
 
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: E2E_DIR,
     stdio: 'inherit',
-    env: { ...process.env, ...buildInfoToEnv(info), CHROMIUM_PATH: chromium },
+    env: { ...process.env, ...buildInfoToEnv(info), CHROMIUM_PATH: browser.executablePath },
   });
   const forward = (signal: NodeJS.Signals) => child.kill(signal);
   process.on('SIGINT', forward);

@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './common/widget/text';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App, RegistryProvider } from './common/AppContext';
 import { runWithCatcher } from './common/crash/catcher';
 import { applyAndroidSystemUi, applyWebSystemUi } from './common/systemUi';
 import { ToastHost } from './common/toast';
 import { ErrorBoundary } from './common/widget/error_boundary';
+import { GestureRoot } from './common/widget/gesture_root';
 import { RootNavigator } from './common/widget/root_navigator';
 import { ScreenAdaptRoot } from './common/widget/screen_adapt';
 import { exposeForTests } from './dev/test_hooks';
@@ -27,7 +27,7 @@ export function MyApp() {
     };
   }, [registry]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RegistryProvider value={registry}>
           <ToastHost>
@@ -39,7 +39,7 @@ export function MyApp() {
           </ToastHost>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -52,13 +52,18 @@ function FrameFallback() {
   );
 }
 
+/** The system settings of the start, then the root to run. */
+export function prepareApp(): typeof MyApp {
+  applyAndroidSystemUi();
+  applyWebSystemUi();
+  exposeForTests();
+  return MyApp;
+}
+
 export function main(): void {
   // From here on every uncaught error is reported and the app keeps running.
   runWithCatcher(() => {
-    applyAndroidSystemUi();
-    applyWebSystemUi();
-    exposeForTests();
-    registerRootComponent(MyApp);
+    registerRootComponent(prepareApp());
   });
 }
 

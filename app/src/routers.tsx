@@ -75,7 +75,11 @@ const table: [string, (args: unknown) => ReactElement][] = [
 ];
 
 /** Routes that guard the back action themselves, so the edge swipe must not pop them. */
-const guarded = new Set(['/', '/splash', '/agreementPage']);
+const guarded = new Set(['/', '/splash', '/agreementPage', '/feedback_new', '/repairs_new']);
+
+/** Screens pushed with what they show (a record, a picture) rather than by a route name. */
+const PLAIN_PAGE = '#page';
+const plainPages = new Map<string, () => ReactElement>();
 
 function UnknownRoute({ name }: { name: string }) {
   return (
@@ -87,6 +91,8 @@ function UnknownRoute({ name }: { name: string }) {
 
 export class Routers {
   static generateRoute(settings: RouteSettings): ReactElement {
+    const plain = settings.name === PLAIN_PAGE ? plainPages.get(String(settings.arguments)) : undefined;
+    if (plain) return plain();
     const entry = table.find(([name]) => name === settings.name);
     return entry ? entry[1](settings.arguments) : <UnknownRoute name={settings.name} />;
   }
@@ -106,6 +112,15 @@ export class Routers {
     const params = Routers.params(routeName, arg);
     App.navState.dispatch(StackActions.replace('page', params));
     return awaitRouteClosed(params.id);
+  }
+
+  /** Pushes a screen built by `build`; it has no route name of its own. */
+  static navigatePage(build: () => ReactElement): Promise<unknown> {
+    const params = Routers.params(PLAIN_PAGE, undefined);
+    params.arguments = params.id;
+    plainPages.set(params.id, build);
+    App.navState.dispatch(StackActions.push('page', params));
+    return awaitRouteClosed(params.id).finally(() => plainPages.delete(params.id));
   }
 
   static navWebView(url: string, title?: string): Promise<unknown> {

@@ -6,6 +6,7 @@
 //   npm run bench -- --route / --tap 服务 --row-prefix '' --row-label 文章 --appends 0
 //   npm run bench -- --first-start --tap 确\ 定 ...   (no stored consent: the consent card first)
 //   npm run bench -- --setup ./bench/my-setup.ts   (seeds data / navigates; see BenchSetup)
+//   npm run bench -- --engines flat,flash,legend --cpu-throttle 4   (the list candidates, one after another)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,6 +38,8 @@ const { values } = parseArgs({
     swipes: { type: 'string', default: '20' },
     distance: { type: 'string', default: '400' },
     'cpu-throttle': { type: 'string', default: '1' },
+    /** List candidates of the bench page ("flat", "flash", "legend"), measured in turn in this run. */
+    engines: { type: 'string' },
     out: { type: 'string' },
     screenshot: { type: 'string' },
   },
@@ -91,14 +94,24 @@ async function timeAppends(page: Page, taps: number): Promise<AppendReport> {
   return { taps, msEach, meanMs: Math.round(mean * 10) / 10, maxMs: Math.max(...msEach) };
 }
 
-async function main(): Promise<void> {
-  const env = await startEnvironment();
+// Rows wholly or partly on screen: one screen of rows.
+const visibleRows = (selector: string) => `(() => {
+  const rows = Array.from(document.querySelectorAll(${JSON.stringify(selector)}));
+  return rows.filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.bottom > 0 && b.top < innerHeight; }).length;
+})()`;
+
+async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, engine: string | undefined) {
   const browser = await launchBrowser();
   try {
     const { page, context, problems } = await newPhonePage(browser);
+    // The home tab's pop-up advertisement would open over the list being measured.
+    await page.route('**/popupadvs/public/list**', (route) => route.abort());
     if (values['first-start']) await page.goto(env.webUrl);
     else await openAfterConsent(page, env.webUrl);
-    if (values.route !== '/') await navigate(page, `navigateTo(${JSON.stringify(values.route)})`);
+    if (values.route !== '/') {
+      const args = engine ? `, ${JSON.stringify({ engine })}` : '';
+      await navigate(page, `navigateTo(${JSON.stringify(values.route)}${args})`);
+    }
     if (values.setup) {
       const module = (await import(pathToFileURL(path.resolve(values.setup)).href)) as { default: BenchSetup };
       await module.default({ page, backend: env.backend, webUrl: env.webUrl });
@@ -108,12 +121,11 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
 
     const throttle = Number(values['cpu-throttle']);
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
     const rowsBefore = await countRows(page);
+    const onScreen = rowSelector ? await page.evaluate<number>(visibleRows(rowSelector)) : null;
     let rowsMax = rowsBefore ?? 0;
     await startFrameProbe(page);
     for (let i = 0; i < Number(values.swipes); i++) {
@@ -125,23 +137,47 @@ async function main(): Promise<void> {
     const rowsAfter = await countRows(page);
     const scrolledPx = await page.evaluate<number>(SCROLLED);
     if (values.screenshot) await page.screenshot({ path: values.screenshot });
+    // Appending is timed at full speed: the goal is one frame on an unthrottled CPU.
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const append = await timeAppends(page, Number(values.appends));
 
-    const report = {
+    return {
+      engine: engine ?? 'default',
       route: values.route,
       taps: values.tap,
       swipes: Number(values.swipes),
       cpuThrottle: throttle,
       scrolledPx,
       frames,
-      mountedRows: rowSelector ? { selector: rowSelector, before: rowsBefore, max: rowsMax, after: rowsAfter } : null,
-      append,
+      framesUnderBudgetPct: frames.frames ? Math.round((1000 * (frames.frames - frames.droppedFrames)) / frames.frames) / 10 : null,
+      mountedRows: rowSelector
+        ? {
+            selector: rowSelector,
+            before: rowsBefore,
+            max: rowsMax,
+            after: rowsAfter,
+            onScreen,
+            screensMax: onScreen ? Math.round((10 * rowsMax) / onScreen) / 10 : null,
+          }
+        : null,
+      append: append && { ...append, cpuThrottle: 1 },
       pageErrors: problems.pageErrors,
     };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const env = await startEnvironment();
+  try {
+    const engines = values.engines ? values.engines.split(',').map((e) => e.trim()) : [undefined];
+    const reports = [];
+    for (const engine of engines) reports.push(await measureOnce(env, engine));
+    const report = reports.length === 1 ? reports[0] : reports;
     console.log(JSON.stringify(report, null, 2));
     if (values.out) await writeFile(values.out, JSON.stringify(report, null, 2));
   } finally {
-    await browser.close();
     await env.close();
   }
 }

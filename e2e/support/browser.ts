@@ -10,12 +10,15 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-export function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(): Promise<Browser> {
+  const found = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: found.executablePath,
     headless: true,
-    // Root in a container: Chromium's sandbox cannot start there.
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    // Playwright adds --no-sandbox unless chromiumSandbox is set: Chromium's sandbox cannot
+    // start as root, nor in containers without user namespaces, so one way serves both.
+    chromiumSandbox: false,
+    args: found.args,
   });
 }
 

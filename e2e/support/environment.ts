@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Backend } from './backend.ts';
+import { FaultProxy } from './faultProxy.ts';
 import { freePort } from './ports.ts';
 import { serveStatic, type StaticServer } from './staticServer.ts';
 import { buildWeb } from './webBuild.ts';
@@ -35,6 +36,8 @@ export async function makeBuild(webDir: string): Promise<BuildInfo> {
 
 export type Environment = {
   backend: Backend;
+  /** With `faults`: the proxy on the build's back-end address, the back end behind it. */
+  proxy?: FaultProxy;
   /** Address of the served web build, without a trailing slash. */
   webUrl: string;
   close: () => Promise<void>;
@@ -44,19 +47,25 @@ export type Environment = {
  * A fresh back end (new data folder, recording on) and the web build served beside it.
  * Under the runner the build already exists; a file started alone builds its own.
  */
-export async function startEnvironment(): Promise<Environment> {
+export type EnvironmentOptions = { faults?: { seed: number; rate: number } };
+
+export async function startEnvironment(options: EnvironmentOptions = {}): Promise<Environment> {
   let ownBuildDir: string | null = null;
   let info = buildInfoFromEnv(process.env);
   if (!info) {
     ownBuildDir = await mkdtemp(path.join(os.tmpdir(), 'lanmere-e2e-web-'));
     info = await makeBuild(ownBuildDir);
   }
-  const backend = new Backend({ port: info.apiPort, token: info.token });
+  const { faults } = options;
+  const backend = new Backend({ port: faults ? await freePort() : info.apiPort, token: info.token });
+  const proxy = faults ? new FaultProxy({ target: backend.url, port: info.apiPort, ...faults }) : undefined;
   let web: StaticServer | null = null;
   try {
     await backend.start();
+    await proxy?.start();
     web = await serveStatic(info.webDir, await freePort());
   } catch (error) {
+    await proxy?.close().catch(() => undefined);
     await backend.dispose();
     if (ownBuildDir) await rm(ownBuildDir, { recursive: true, force: true });
     throw error;
@@ -64,9 +73,11 @@ export async function startEnvironment(): Promise<Environment> {
   const served = web;
   return {
     backend,
+    proxy,
     webUrl: served.url,
     close: async () => {
       await served.close();
+      await proxy?.close();
       await backend.dispose();
       if (ownBuildDir) await rm(ownBuildDir, { recursive: true, force: true });
     },

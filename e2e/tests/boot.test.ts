@@ -38,8 +38,9 @@ describe('first start', () => {
     await page.getByRole('button', { name: '确 定' }).click();
     await page.clock.runFor(1000);
 
-    // CORS preflights carry no credentials; the real requests must.
-    const fromApp = await waitForRequests(env.backend, (r) => r.method !== 'OPTIONS');
+    // CORS preflights carry no credentials; the real requests must. Pictures the page shows
+    // (the banners, fetched by the browser itself) are not API requests.
+    const fromApp = await waitForRequests(env.backend, (r) => r.method !== 'OPTIONS' && !r.path.startsWith('/files/'));
     for (const request of fromApp) {
       assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`, `${request.method} ${request.path}`);
     }

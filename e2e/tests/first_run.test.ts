@@ -113,7 +113,7 @@ describe('first run and the next starts', () => {
     assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
   });
 
-  test('after consent the splash-ad and config queries carry the authorization and the profile', async () => {
+  test('after consent the queries carry the authorization, and the profile once it is filled', async () => {
     const { page } = phone;
     const [splashList] = await waitForRequests(
       env.backend,
@@ -124,26 +124,37 @@ describe('first run and the next starts', () => {
     const [config] = await waitForRequests(env.backend, (r) => r.method === 'GET' && r.path === `/api/config/${clientId}`);
 
     const own = ['page_num', 'page_size', 'service_id', 'client_id'];
-    assert.deepEqual(queryKeys(splashList!), [...own, ...WEB_PROFILE_KEYS]);
+    assert.deepEqual(queryKeys(splashList!).slice(0, own.length), own);
     assert.deepEqual(
       own.map((k) => splashList!.query[k]),
       ['0', '1', 'tab1', clientId],
     );
-    assert.deepEqual(queryKeys(config!), [...WEB_PROFILE_KEYS]);
-
-    const pkg = appPackage();
+    // Requests do not wait for the profile: the first ones may go before it is filled, but
+    // then without any of it, never with a part.
     for (const request of [splashList!, config!]) {
+      const profile = profileKeysIn(request);
+      assert.ok(profile.length === 0 || profile.join() === WEB_PROFILE_KEYS.join(), `${request.path}: ${profile.join()}`);
       assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`);
-      const q = request.query;
-      assert.deepEqual([q.version, q.vc, q.package_name, q.isPhysicalDevice], [pkg.version, pkg.build, pkg.packageName, '1']);
-      assert.match(String(q.IDFV), UUID);
     }
-    // The browser's id is the one kept for this profile.
-    assert.equal(await page.evaluate("localStorage.getItem('lanmere.webDeviceId')"), splashList!.query.IDFV);
+    assert.deepEqual(queryKeys(config!).filter((k) => !WEB_PROFILE_KEYS.includes(k as never)), []);
 
     // Consent queries the config and the splash advertisement only.
     const paths = fromApp(await env.backend.requests()).map((r) => r.path);
     assert.ok(!paths.includes('/popupadvs/public/list'), paths.join(', '));
+
+    // Once filled (it is stored then), a request carries the whole profile after its own parameters.
+    await eventually(async () => (await localStorageKeys(page)).includes('commonParamKey'), 'the stored profile');
+    await env.backend.clearRequests();
+    await page.evaluate('void globalThis.__lanmere.API.getNoticeList()');
+    const [profiled] = await waitForRequests(env.backend, (r) => r.path === '/notice/public/list');
+    assert.deepEqual(queryKeys(profiled!).slice(-WEB_PROFILE_KEYS.length), [...WEB_PROFILE_KEYS]);
+    const pkg = appPackage();
+    const q = profiled!.query;
+    assert.deepEqual([q.version, q.vc, q.package_name, q.isPhysicalDevice], [pkg.version, pkg.build, pkg.packageName, '1']);
+    assert.match(String(q.IDFV), UUID);
+    // The browser's id is the one kept for this profile.
+    assert.equal(await page.evaluate("localStorage.getItem('lanmere.webDeviceId')"), q.IDFV);
+
   });
 
   test('the splash advertisement of the back end is stored for the next start', async () => {

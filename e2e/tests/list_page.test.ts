@@ -11,7 +11,8 @@ import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
 const LIST = 'list_page_list';
-const FOOTER_FAILED = '加载失败！点击重试';
+// The footer's controls are buttons too (they load the next page from the keyboard).
+const FOOTER_BUTTONS = /^(上拉加载更多|松开 加载更多|加载失败！点击重试)$/;
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
 const ROW_HEIGHT = 78;
 const FOOTER_HEIGHT = 60;
@@ -23,8 +24,8 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   let page: Page;
   let list: Locator;
 
-  /** Article rows are buttons labelled with their title; the failed footer is a button too. */
-  const rows = () => list.getByRole('button').filter({ hasNotText: FOOTER_FAILED });
+  /** Article rows are buttons labelled with their title; the footer's are not rows. */
+  const rows = () => list.getByRole('button').filter({ hasNotText: FOOTER_BUTTONS });
   /**
    * Rows in the list: rows far from the visible part are virtualised away (a spacer stands in
    * for them), so count by the scroller's height: equal rows of 78 and the 60 high footer.

@@ -1,32 +1,25 @@
 import { DEV_TOKEN } from './defaults';
 import { buildServer } from './server';
 import { loadSettings } from './settings';
+import { closeOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal} received, closing`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        app.log.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  closeOnSignals(app);
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Lanmere server listening on ${address} (data: ${settings.dataDir})`);
   console.log(`demo estate client_id: ${settings.clientId}`);
   if (settings.apiTokens.includes(DEV_TOKEN)) {
     console.warn('warning: the development API token is accepted; set API_TOKEN for any shared deployment');
+  }
+  if (!settings.publicBaseUrl) {
+    console.warn(
+      'warning: PUBLIC_BASE_URL is not set, so the addresses handed out follow the Host header each caller sends; ' +
+        'set it for any deployment',
+    );
   }
   if (settings.recordRequests) console.warn('warning: request recording is on (/__test/requests)');
 }

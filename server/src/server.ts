@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { DEFAULT_UPLOAD_LIMIT_BYTES, DEV_CLIENT_ID, DEV_TOKEN } from './defaults';
+import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
 import { openDatabase } from './db/open';
+import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
 import { addErrorHandling, addNotFound } from './http/errors';
+import { addClosingRefusal, addPreflightCheck, clientErrorHandler, frameworkErrors } from './http/framework-refusals';
+import { ReplyCache } from './http/reply-cache';
 import { configRoutes } from './routes/config';
 import { contentRoutes } from './routes/content';
 import type { RouteContext } from './routes/context';
@@ -25,10 +29,16 @@ export interface ServerOptions {
   /** Seed the demo estate into an empty database (default true). */
   seed?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Time for the request line and headers to arrive. */
+  headersTimeoutMs?: number;
+  /** Time for the whole request to arrive; a 10 MiB picture on a slow phone link needs a while. */
+  requestTimeoutMs?: number;
 }
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
 const JSON_BODY_LIMIT = 256 * 1024;
+const HEADERS_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir);
@@ -40,16 +50,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dataDir: options.dataDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,
+    replies: new ReplyCache(dataVersion(db)),
   };
   const tokens = options.apiTokens ?? [DEV_TOKEN];
   const log: RecordedRequest[] = [];
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Our own line per request (access-log.ts) replaces Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    // Node checks the time-outs on this interval, 30 s unless told.
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)) },
+    clientErrorHandler,
+    frameworkErrors,
+    return503OnClosing: false,
+  });
   app.addHook('onClose', async () => db.close());
   addErrorHandling(app, ctx.uploadLimitBytes);
+  addAccessLog(app);
+  addClosingRefusal(app);
 
   // Order matters: record first, then CORS (answers preflights), then the token check.
   if (options.recordRequests) addRecorderHooks(app, log);
+  addPreflightCheck(app);
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

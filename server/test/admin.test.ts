@@ -91,3 +91,15 @@ test('contacts, banners and pictures can be managed', async (t) => {
   assert.equal(contacts[0]!.name, '夜间值班');
   assert.match(run('contact', 'list').at(-1)!, /^26 contact/);
 });
+
+test('an article that only links elsewhere needs no body, and an empty one clears it', async (t) => {
+  const { run } = office(t);
+  const link = ['--service', 'tab2', '--redirect_url', 'https://example.com/water'];
+  const [first] = run('article', 'add', '--title', '停水通知原文', ...link);
+  const [second] = run('article', 'add', '--title', '停水通知转载', '--body', '', ...link);
+  const [third] = run('article', 'add', '--service', 'tab2', '--title', '说明', '--body', '第一段。');
+  for (const added of [first, second, third]) assert.match(added!, /added article \d+/);
+  const id = /(\d+)/.exec(third!)![1]!;
+  run('article', 'update', id, '--body', '');
+  assert.equal(JSON.parse(run('article', 'show', id).join('\n')).body, '');
+});

@@ -69,6 +69,9 @@ const badBodies: [string, unknown][] = [
   ['an img2 with another scheme', request(ALICE, 'x', { img2: 'javascript:alert(1)' })],
   ['an array body', [request(ALICE, 'x')]],
   ['a body that is not JSON', '{"title": '],
+  ['a title with a lone high surrogate', request(ALICE, '报修\ud800')],
+  ['contents with a lone low surrogate', request(ALICE, 'x', { contents: '\udc00漏水' })],
+  ['a phone with surrogates in the wrong order', request(ALICE, 'x', { user_phone: '138\ude00\ud83d' })],
 ];
 
 for (const [name, body] of badBodies) {
@@ -97,4 +100,12 @@ test('the app form limits are accepted as they are: 20-character title and phone
     user_phone: '(+86) 138-0000-0000 ',
   });
   assert.equal(res.body.code, 100000);
+});
+
+test('texts with characters beyond the basic plane are stored and read back intact', async (t) => {
+  const app = makeServer(t);
+  const title = '水管漏水💧𠀀';
+  assert.equal((await postJson(app, '/feedback/public/add', request(ALICE, title))).body.code, 100000);
+  const res = await list(app, '/feedback/public/list', { page_num: 0, page_size: 20, custom_id: ALICE });
+  assert.equal(asList(res.body)[0]!.title, title);
 });

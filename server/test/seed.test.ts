@@ -35,7 +35,10 @@ test('the seed is deterministic: two fresh servers list the same content', async
   const b = makeServer(t);
   for (const [, path, params] of counts) {
     const q = { page_num: 0, page_size: 100, ...params };
-    assert.deepEqual((await list(a, path, q)).body, (await list(b, path, q)).body, path);
+    // Page keys are random on purpose; everything else must match.
+    const body = async (app: typeof a) =>
+      JSON.stringify((await list(app, path, q)).body).replace(/(\/pages\/\w+\/)[0-9a-f]{32}/g, '$1<key>');
+    assert.equal(await body(a), await body(b), path);
   }
 });
 
@@ -50,7 +53,8 @@ test('a restart keeps the data, does not seed twice, and records the schema vers
 
   const db = new BetterSqlite3(path.join(dir, DB_FILE), { readonly: true });
   t.after(() => db.close());
-  assert.deepEqual(db.prepare('SELECT version FROM schema_version').all(), [{ version: SCHEMA_VERSION }]);
+  const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all();
+  assert.deepEqual(versions, Array.from({ length: SCHEMA_VERSION }, (_, i) => i + 1));
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM estates').get() as { n: number }).n, 1);
 });
 

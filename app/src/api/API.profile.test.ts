@@ -1,6 +1,6 @@
 import { queryOf, sendJson, TestServer } from '../../test/api/testServer';
 import { useApiHost } from '../../test/api/apiTestEnv';
-import { DeviceInfo, PROFILE_WAIT_MS } from '../common/tools/DeviceInfo';
+import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { API } from './API';
 
 // Real axios over loopback: its Node build, since Jest's fetch is a stub.
@@ -41,13 +41,15 @@ function deferredProfile() {
   return { fill: (map: Record<string, string>) => fill(map), fail: (e: Error) => fail(e) };
 }
 
-test('a query started while the profile is being collected goes out with it', async () => {
+test('a query started while the profile is being collected goes out at once, without it', async () => {
   const profile = deferredProfile();
   const filling = DeviceInfo.init();
-  const reply = API.getSplashADList();
+  // The reply arrives while the collection is still under way: nothing held the request back.
+  expect((await API.getSplashADList()).code).toBe(100000);
+  expect(queryOf(server.last.url)).toEqual(OWN);
   profile.fill(PROFILE);
   await filling;
-  expect((await reply).code).toBe(100000);
+  await API.getSplashADList();
   expect(queryOf(server.last.url)).toEqual([...OWN, ...Object.entries(PROFILE)]);
 });
 
@@ -56,27 +58,19 @@ test('without a collection under way (no consent yet) a query goes out at once, 
   expect(queryOf(server.last.url)).toEqual(OWN);
 });
 
-test('a collection that fails lets the waiting query go out without the profile', async () => {
+test('a collection that fails leaves later queries without the profile', async () => {
   const profile = deferredProfile();
   const filling = DeviceInfo.init();
-  const reply = API.getSplashADList();
   profile.fail(new Error('platform down'));
   await expect(filling).rejects.toThrow('platform down');
-  expect((await reply).code).toBe(100000);
+  await API.getSplashADList();
   expect(queryOf(server.last.url)).toEqual(OWN);
 });
 
-test('a collection that never answers holds a query back no longer than the wait limit', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  try {
-    jest.spyOn(DeviceInfo, 'createInfo').mockReturnValueOnce(new Promise(() => undefined));
-    void DeviceInfo.init();
-    const reply = API.getSplashADList();
-    await jest.advanceTimersByTimeAsync(PROFILE_WAIT_MS);
-    jest.useRealTimers();
-    expect((await reply).code).toBe(100000);
-    expect(queryOf(server.last.url)).toEqual(OWN);
-  } finally {
-    jest.useRealTimers();
-  }
+// Last: the collection it starts stays under way for the rest of the file.
+test('a collection that never answers holds no query back', async () => {
+  jest.spyOn(DeviceInfo, 'createInfo').mockReturnValueOnce(new Promise(() => undefined));
+  void DeviceInfo.init();
+  expect((await API.getSplashADList()).code).toBe(100000);
+  expect(queryOf(server.last.url)).toEqual(OWN);
 });

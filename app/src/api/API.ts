@@ -33,8 +33,8 @@ export class API {
       this._client = this.initWrapper(
         createHttpClient({
           baseUrl: info.API_HOST,
-          // axios has one whole-request limit: give a request the connect and the receive allowance.
-          timeout: info.connectTimeout + info.receiveTimeout,
+          connectTimeout: info.connectTimeout,
+          receiveTimeout: info.receiveTimeout,
           headers: { Authorization: info.authorization },
           params: this.commonParamMap,
         }),
@@ -62,9 +62,7 @@ export class API {
   /** Sends one request and never rejects once it has started. */
   static async send(request: HttpRequest): Promise<ApiResult> {
     try {
-      // The splash queries start together with the profile collection: they wait the few
-      // local reads it takes, so they carry the device parameters like every later request.
-      await DeviceInfo.whenSettled();
+      // No wait for the device profile: a request sent before it is filled goes without it.
       const response = await this._http.send(request);
       const body = response.data;
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${bodyType(body)}`);

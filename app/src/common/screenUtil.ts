@@ -28,7 +28,7 @@ export class ScreenUtil {
   static h(n: number): number {
     return n * this.scaleHeight;
   }
-  /** Font size; the system text scale is not applied on top. */
+  /** Font size; `Text` applies the system text size on top, up to its cap. */
   static sp(n: number): number {
     return n * this.scaleText;
   }

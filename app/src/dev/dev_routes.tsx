@@ -1,15 +1,12 @@
 import type { ReactElement } from 'react';
-import { BannerCarouselPage } from './banner_carousel_page';
-import { ListBenchPage } from './list_bench_page';
 
 /**
  * Pages that only browser tests and the benchmark open. They exist in builds made
- * with EXPO_PUBLIC_E2E=1 and nowhere else.
+ * with EXPO_PUBLIC_E2E=1 and nowhere else: the variable is inlined at build time, so in
+ * any other build the require below is dead code and the pages are not bundled.
  */
-export const devRoutes: [string, () => ReactElement][] =
+export const devRoutes: [string, (args: unknown) => ReactElement][] =
   process.env.EXPO_PUBLIC_E2E === '1'
-    ? [
-        ['/__dev/banners', () => <BannerCarouselPage />],
-        ['/__dev/list_bench', () => <ListBenchPage />],
-      ]
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle the pages everywhere
+      (require('./dev_pages') as typeof import('./dev_pages')).devPages
     : [];

@@ -5,7 +5,20 @@ import { Article } from '../api/entity';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { AppBarFactory } from '../common/widget/app_bar';
 import { ArticleItem } from '../common/widget/article_item';
+import { FlashEngine } from '../common/widget/list/flash_engine';
+import { FlatEngine, flatEngine } from '../common/widget/list/flat_engine';
+import { LegendEngine } from '../common/widget/list/legend_engine';
+import type { ListEngine } from '../common/widget/list/list_engine';
 import { ListWrapper } from '../common/widget/list_wrapper';
+
+/** The candidates the benchmark compares; without a name the wrapper's own default. */
+const engines: Record<string, ListEngine> = {
+  flat: FlatEngine,
+  flat5: flatEngine(5),
+  flat3: flatEngine(3),
+  flash: FlashEngine,
+  legend: LegendEngine,
+};
 
 const START_ROWS = 1000;
 const PAGE = 20;
@@ -22,7 +35,8 @@ declare global {
 }
 
 /** 1,000 article rows in the shared list, and a button that appends one page of 20. */
-export function ListBenchPage() {
+/** `engine` picks the list under the wrapper, so candidates are compared on the same page. */
+export function ListBenchPage({ engine }: { engine?: string }) {
   const [data, setData] = useState(() => articles(0, START_ROWS));
   const appendStarted = useRef<number | null>(null);
   useEffect(() => {
@@ -48,6 +62,7 @@ export function ListBenchPage() {
         onRefresh={async () => PageRefreshStatus.completed}
         onLoad={async () => PageLoadStatus.canLoading}
         testID="bench_list"
+        listEngine={engine ? engines[engine] : undefined}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { bugly } from '../common/crash/bugly';
-import { PushPlatformError, type PushEventHandlers } from '../common/push/types';
+import { PushPlatformError, type PushEventHandlers } from '../common/push/push.types';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { Flavors } from '../flavors/Flavors';
 import { AppManager } from './app_manager';

@@ -1,3 +1,65 @@
+import { API } from '../api/API';
+import { SUCCESS_CODE } from '../api/ApiResult';
+import { Article, BannerInfo } from '../api/entity';
 import { ChangeNotifier } from '../common/ChangeNotifier';
+import { LColor, Log } from '../common/log';
+import { type PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
+import { Flavors } from '../flavors/Flavors';
+import { PagedList } from './paged_list';
 
-export class NearbyManager extends ChangeNotifier {}
+const PAGE_SIZE = 10;
+
+/** The nearby tab: its banners, loaded once per shell, and its paged articles. */
+export class NearbyManager extends ChangeNotifier {
+  private _banners: readonly BannerInfo[] = [];
+  private readonly _list = new PagedList<Article>(
+    (pageNum) => API.getArticleList(pageNum, PAGE_SIZE, Flavors.appId.serviceTab3),
+    (json) => Article.fromJson(json),
+    () => this.notifyListeners(),
+    'NearbyManager',
+  );
+
+  get articles(): readonly Article[] {
+    return this._list.items;
+  }
+
+  get banners(): readonly BannerInfo[] {
+    return this._banners;
+  }
+
+  get page(): number {
+    return this._list.page;
+  }
+
+  /** Banners and articles side by side; the result is the articles'. */
+  init(): Promise<PageRefreshStatus> {
+    void this.refreshBanner();
+    return this.refresh();
+  }
+
+  refresh(): Promise<PageRefreshStatus> {
+    return this._list.refresh();
+  }
+
+  loadMore(): Promise<PageLoadStatus> {
+    return this._list.loadMore();
+  }
+
+  /** An empty or failed reply keeps the banners there are. */
+  async refreshBanner(): Promise<PageRefreshStatus> {
+    let status = PageRefreshStatus.failed;
+    try {
+      const result = await API.getBannerList(0);
+      if (result.code === SUCCESS_CODE) {
+        const banners = result.getDataList((json) => BannerInfo.fromJson(json));
+        if (banners.length > 0) this._banners = banners;
+        status = PageRefreshStatus.completed;
+      }
+    } catch (e) {
+      // Data we cannot read counts as a failed reply: the carousel keeps what it shows.
+      Log.log(`NearbyManager: banners unreadable: ${String(e)}`, LColor.RED);
+    }
+    this.notifyListeners();
+    return status;
+  }
+}

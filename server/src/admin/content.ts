@@ -24,8 +24,8 @@ function columns(kindDef: KindDef, flags: Record<string, string>, adding: boolea
       if (adding && field.required) throw new Error(`--${flag} is required`);
       continue;
     }
-    // An empty value clears an optional field on update.
-    const value = raw === '' && !field.required ? null : field.rule(raw, `--${flag}`);
+    // An empty value clears an optional field on update (a text column that must hold text keeps '').
+    const value = raw === '' && !field.required ? (field.empty ?? null) : field.rule(raw, `--${flag}`);
     if (value !== undefined) out[field.column] = value as Value;
   }
   return out;

@@ -9,6 +9,8 @@ export interface FieldDef {
   required?: boolean;
   /** Used on add when the flag is not given. */
   fallback?: string;
+  /** Stored for an empty value; without it an empty value clears an optional field to null. */
+  empty?: string;
 }
 
 export interface KindDef {
@@ -43,7 +45,7 @@ const postFields = (defaultService?: string): Record<string, FieldDef> => ({
   contents_type: { column: 'contents_type', rule: optionalText(32), fallback: 'html' },
   source: { column: 'source', rule: optionalText(100) },
   status: { column: 'status', rule: optionalText(16), fallback: '1' },
-  body: { column: 'body', rule: optionalText(20_000), fallback: '' },
+  body: { column: 'body', rule: optionalText(20_000), empty: '' },
   redirect_url: { column: 'redirect_url', rule: link },
   create_time: { column: 'create_time', rule: time },
 });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './prepared';
 
 // Read side of the estate's published content, one page at a time.
 
@@ -20,9 +21,12 @@ export interface PostRow {
   status: string | null;
   body: string;
   redirect_url: string | null;
+  page_key: string;
   create_time: string;
   update_time: string;
 }
+
+export type PostListRow = Omit<PostRow, 'service_id' | 'body'>;
 
 export interface AdvertRow {
   id: number;
@@ -35,6 +39,8 @@ export interface AdvertRow {
   update_time: string;
 }
 
+export type AdvertListRow = Pick<AdvertRow, 'id' | 'avatar' | 'redirect_url' | 'create_time' | 'update_time'>;
+
 export interface ContactRow {
   id: number;
   client_id: string;
@@ -46,44 +52,53 @@ export interface ContactRow {
   update_time: string;
 }
 
-/** Newest first; the id breaks ties between equal times. serviceId null lists every service. */
+export type ContactListRow = Pick<ContactRow, 'id' | 'name' | 'phone' | 'contents_short'>;
+
+// Only the columns the replies use; equality on every column of the list index, which
+// also gives the order, so a page is read straight off the index.
+const POST_COLUMNS =
+  'id, client_id, kind, title, avatar, contents_short, contents_type, source, status, redirect_url, page_key, create_time, update_time';
+const ADVERT_COLUMNS = 'id, avatar, redirect_url, create_time, update_time';
+const CONTACT_COLUMNS = 'id, name, phone, contents_short';
+
+/** Newest first; the id breaks ties between equal times. */
 export function listPosts(
   db: Database,
   clientId: string,
   kind: PostRow['kind'],
-  serviceId: string | null,
+  serviceId: string,
   page: Page,
-): PostRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM posts WHERE client_id = ? AND kind = ? AND (? IS NULL OR service_id = ?)
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(clientId, kind, serviceId, serviceId, page.limit, page.offset) as PostRow[];
+): PostListRow[] {
+  return prepared(
+    db,
+    `SELECT ${POST_COLUMNS} FROM posts WHERE client_id = ? AND kind = ? AND service_id = ?
+     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(clientId, kind, serviceId, page.limit, page.offset) as PostListRow[];
 }
 
-export function getPost(db: Database, id: number): PostRow | undefined {
-  return db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as PostRow | undefined;
+/** A served page, found by its key; the key is the only way to it. */
+export function getPostByPageKey(db: Database, kind: PostRow['kind'], pageKey: string): PostRow | undefined {
+  return prepared(db, 'SELECT * FROM posts WHERE page_key = ? AND kind = ?').get(pageKey, kind) as PostRow | undefined;
 }
 
 export function listAdverts(
   db: Database,
   clientId: string,
   kind: AdvertRow['kind'],
-  serviceId: string | null,
+  serviceId: string,
   page: Page,
-): AdvertRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM adverts WHERE client_id = ? AND kind = ? AND (? IS NULL OR service_id = ?)
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(clientId, kind, serviceId, serviceId, page.limit, page.offset) as AdvertRow[];
+): AdvertListRow[] {
+  return prepared(
+    db,
+    `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE client_id = ? AND kind = ? AND service_id = ?
+     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(clientId, kind, serviceId, page.limit, page.offset) as AdvertListRow[];
 }
 
 /** The directory keeps the office's chosen order, not the newest first. */
-export function listContacts(db: Database, clientId: string, page: Page): ContactRow[] {
-  return db
-    .prepare('SELECT * FROM contacts WHERE client_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?')
-    .all(clientId, page.limit, page.offset) as ContactRow[];
+export function listContacts(db: Database, clientId: string, page: Page): ContactListRow[] {
+  return prepared(
+    db,
+    `SELECT ${CONTACT_COLUMNS} FROM contacts WHERE client_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?`,
+  ).all(clientId, page.limit, page.offset) as ContactListRow[];
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './prepared';
 import { now } from './time';
 
 export interface EstateRow {
@@ -9,7 +10,11 @@ export interface EstateRow {
 }
 
 export function getEstate(db: Database, clientId: string): EstateRow | undefined {
-  return db.prepare('SELECT * FROM estates WHERE client_id = ?').get(clientId) as EstateRow | undefined;
+  return prepared(db, 'SELECT * FROM estates WHERE client_id = ?').get(clientId) as EstateRow | undefined;
+}
+
+export function estateExists(db: Database, clientId: string): boolean {
+  return prepared(db, 'SELECT 1 FROM estates WHERE client_id = ?').pluck().get(clientId) !== undefined;
 }
 
 export function listEstates(db: Database): EstateRow[] {

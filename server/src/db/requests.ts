@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Page } from './content';
+import { prepared } from './prepared';
 import { now } from './time';
 
 export type RequestKind = 'feedback' | 'repairs';
@@ -27,13 +28,12 @@ export interface RequestRow extends Record<ImageKey, string | null> {
 }
 
 export function insertRequest(db: Database, kind: RequestKind, input: RequestInput): number {
-  const result = db
-    .prepare(
+  const result = prepared(
+      db,
       `INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone,
          img1, img2, img3, img4, img5, img6, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+    ).run(
       input.clientId,
       kind,
       input.customId,
@@ -54,10 +54,9 @@ export function listRequests(
   customId: string,
   page: Page,
 ): RequestRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM requests WHERE client_id = ? AND kind = ? AND custom_id = ?
-       ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(clientId, kind, customId, page.limit, page.offset) as RequestRow[];
+  return prepared(
+    db,
+    `SELECT * FROM requests WHERE client_id = ? AND kind = ? AND custom_id = ?
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(clientId, kind, customId, page.limit, page.offset) as RequestRow[];
 }

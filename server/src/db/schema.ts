@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 // Append-only: a released step is never edited, a change is a new step.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE estates (
     client_id  TEXT PRIMARY KEY,
@@ -74,6 +74,17 @@ const MIGRATIONS: readonly string[] = [
     size       INTEGER NOT NULL,
     created_at TEXT NOT NULL
   );
+  `,
+  // Pages are opened by a random key, so nobody reaches another estate's pages by counting ids.
+  // The trigger gives every new post its key, whoever inserts it.
+  `
+  ALTER TABLE posts ADD COLUMN page_key TEXT;
+  UPDATE posts SET page_key = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX posts_by_page_key ON posts (page_key);
+  CREATE TRIGGER posts_page_key AFTER INSERT ON posts FOR EACH ROW WHEN NEW.page_key IS NULL
+  BEGIN
+    UPDATE posts SET page_key = lower(hex(randomblob(16))) WHERE id = NEW.id;
+  END;
   `,
 ];
 

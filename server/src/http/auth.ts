@@ -13,10 +13,18 @@ const digest = (s: string) => crypto.createHash('sha256').update(s, 'utf8').dige
 
 /** Compares digests so the time taken tells nothing about the token, not even its length. */
 export function tokenMatches(presented: string, accepted: readonly string[]): boolean {
-  const d = digest(presented);
-  let match = false;
-  for (const token of accepted) match = crypto.timingSafeEqual(d, digest(token)) || match;
-  return match;
+  return tokenChecker(accepted)(presented);
+}
+
+/** The accepted digests are computed once, not on every request. */
+export function tokenChecker(accepted: readonly string[]): (presented: string) => boolean {
+  const digests = accepted.map(digest);
+  return (presented) => {
+    const d = digest(presented);
+    let match = false;
+    for (const known of digests) match = crypto.timingSafeEqual(d, known) || match;
+    return match;
+  };
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -27,14 +35,15 @@ export function bearerToken(header: string | undefined): string | null {
 
 /** Registers the token check on every route not marked public (and on unknown paths). */
 export function addAuth(app: FastifyInstance, tokens: readonly string[]): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.routeOptions.config?.public) return;
+  const matches = tokenChecker(tokens);
+  // Callback style: this runs on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (request.routeOptions.config?.public) return done();
     const token = bearerToken(request.headers.authorization);
-    if (token === null || !tokenMatches(token, tokens)) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .send(refusal(Code.UNAUTHORIZED, token === null ? '缺少授权信息 (Authorization: Bearer)' : '授权无效'));
-    }
+    if (token !== null && matches(token)) return done();
+    reply
+      .code(401)
+      .header('WWW-Authenticate', 'Bearer')
+      .send(refusal(Code.UNAUTHORIZED, token === null ? '缺少授权信息 (Authorization: Bearer)' : '授权无效'));
   });
 }

@@ -8,6 +8,7 @@ export const Code = {
   TOO_LARGE: 100413,
   UNSUPPORTED_MEDIA: 100415,
   INTERNAL: 100500,
+  UNAVAILABLE: 100503,
 } as const;
 
 export type CodeValue = (typeof Code)[keyof typeof Code];

@@ -4,7 +4,7 @@ import { ApiError, Code, type CodeValue, refusal } from './envelope';
 // Plugin and framework errors, by their code, with a message residents' app logs can show.
 const KNOWN: Record<string, { status: number; code: CodeValue; message: string }> = {
   FST_REQ_FILE_TOO_LARGE: { status: 413, code: Code.TOO_LARGE, message: '图片过大' },
-  FST_FILES_LIMIT: { status: 413, code: Code.TOO_LARGE, message: '一次只能上传一张图片' },
+  FST_FILES_LIMIT: { status: 400, code: Code.BAD_REQUEST, message: '一次只能上传一张图片' },
   FST_PARTS_LIMIT: { status: 413, code: Code.TOO_LARGE, message: '表单内容过多' },
   FST_FIELDS_LIMIT: { status: 413, code: Code.TOO_LARGE, message: '表单字段过多' },
   FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 400, code: Code.BAD_REQUEST, message: '请以 multipart/form-data 上传图片' },

@@ -1,4 +1,4 @@
-import type { AdvertRow, ContactRow, PostRow } from '../db/content';
+import type { AdvertListRow, ContactListRow, PostListRow } from '../db/content';
 import { IMAGE_KEYS, type RequestRow } from '../db/requests';
 
 // Wire forms of the records: every value is a string or null, never a number,
@@ -10,7 +10,7 @@ export function resolveUrl(base: string, stored: string | null): string | null {
   return stored.startsWith('/') ? base + stored : stored;
 }
 
-export function articleRecord(row: PostRow, base: string) {
+export function articleRecord(row: PostListRow, base: string) {
   return {
     id: String(row.id),
     avatar: resolveUrl(base, row.avatar),
@@ -20,13 +20,13 @@ export function articleRecord(row: PostRow, base: string) {
     source: row.source,
     status: row.status,
     client_id: row.client_id,
-    redirect_url: resolveUrl(base, row.redirect_url) ?? `${base}/pages/${row.kind}/${row.id}`,
+    redirect_url: resolveUrl(base, row.redirect_url) ?? `${base}/pages/${row.kind}/${row.page_key}`,
     update_time: row.update_time,
     create_time: row.create_time,
   };
 }
 
-export function advertRecord(row: AdvertRow, base: string) {
+export function advertRecord(row: AdvertListRow, base: string) {
   return {
     id: String(row.id),
     avatar: resolveUrl(base, row.avatar),
@@ -36,7 +36,7 @@ export function advertRecord(row: AdvertRow, base: string) {
   };
 }
 
-export function contactRecord(row: ContactRow) {
+export function contactRecord(row: ContactListRow) {
   return {
     id: String(row.id),
     name: row.name,

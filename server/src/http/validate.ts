@@ -58,6 +58,8 @@ export function parseFields<S extends Shape>(input: unknown, shape: S, what = '�
 }
 
 const charCount = (s: string) => [...s].length;
+// With the u flag a surrogate only matches when it is not half of a pair.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 export function text(opts: { min?: number; max: number; optional?: boolean }): Rule<string | undefined> {
   const min = opts.min ?? 1;
@@ -67,7 +69,8 @@ export function text(opts: { min?: number; max: number; optional?: boolean }): R
       throw badRequest(`缺少字段 ${name}`);
     }
     if (typeof value !== 'string') throw badRequest(`字段 ${name} 必须是字符串`);
-    if (value.includes('\u0000')) throw badRequest(`字段 ${name} 含有非法字符`);
+    // A lone surrogate cannot be stored as UTF-8; it would come back as a replacement character.
+    if (value.includes('\u0000') || LONE_SURROGATE.test(value)) throw badRequest(`字段 ${name} 含有非法字符`);
     const n = charCount(value);
     if (n < min) throw badRequest(min === 1 ? `字段 ${name} 不能为空` : `字段 ${name} 至少 ${min} 个字符`);
     if (n > opts.max) throw badRequest(`字段 ${name} 不能超过 ${opts.max} 个字符`);

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AdvertRow, listAdverts, listContacts, listPosts } from '../db/content';
 import { ok } from '../http/envelope';
 import { advertRecord, articleRecord, contactRecord } from '../http/records';
 import { clientIdParam, idParam, pageNum, pageSize, parseFields } from '../http/validate';
-import { baseOf, requireEstate, type RouteContext, toPage } from './context';
+import { baseOf, cacheKey, requireEstate, type RouteContext, sendEncoded, toPage } from './context';
 
 // Published content: articles, notices, banners, advertisements and contacts.
 
@@ -11,20 +11,33 @@ const listQuery = { page_num: pageNum, page_size: pageSize, service_id: idParam,
 const contactQuery = { page_num: pageNum, page_size: pageSize, client_id: clientIdParam };
 
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const articles = (kind: 'article' | 'notice') => async (request: FastifyRequest) => {
+  // Addresses in the records depend on the base, so the base is part of the key.
+  const articles = (kind: 'article' | 'notice') => async (request: FastifyRequest, reply: FastifyReply) => {
     const q = parseFields(request.query, listQuery);
-    requireEstate(ctx, q.client_id);
     const base = baseOf(ctx, request);
-    const rows = listPosts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
-    return ok(rows.map((row) => articleRecord(row, base)));
+    const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
+    return sendEncoded(
+      reply,
+      ctx.replies.get(key, () => {
+        requireEstate(ctx, q.client_id);
+        const rows = listPosts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
+        return ok(rows.map((row) => articleRecord(row, base)));
+      }),
+    );
   };
 
-  const adverts = (kind: AdvertRow['kind']) => async (request: FastifyRequest) => {
+  const adverts = (kind: AdvertRow['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {
     const q = parseFields(request.query, listQuery);
-    requireEstate(ctx, q.client_id);
     const base = baseOf(ctx, request);
-    const rows = listAdverts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
-    return ok(rows.map((row) => advertRecord(row, base)));
+    const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
+    return sendEncoded(
+      reply,
+      ctx.replies.get(key, () => {
+        requireEstate(ctx, q.client_id);
+        const rows = listAdverts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
+        return ok(rows.map((row) => advertRecord(row, base)));
+      }),
+    );
   };
 
   app.get('/post/public/list', articles('article'));
@@ -35,9 +48,15 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/openadvs/public/list', adverts('splash'));
   app.get('/popupadvs/public/list', adverts('popup'));
 
-  app.get('/contacts/public/list', async (request) => {
+  app.get('/contacts/public/list', async (request, reply) => {
     const q = parseFields(request.query, contactQuery);
-    requireEstate(ctx, q.client_id);
-    return ok(listContacts(ctx.db, q.client_id, toPage(q.page_num, q.page_size)).map(contactRecord));
+    const key = cacheKey('contact', q.client_id, q.page_num, q.page_size);
+    return sendEncoded(
+      reply,
+      ctx.replies.get(key, () => {
+        requireEstate(ctx, q.client_id);
+        return ok(listContacts(ctx.db, q.client_id, toPage(q.page_num, q.page_size)).map(contactRecord));
+      }),
+    );
   });
 }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
-import { getEstate } from '../db/estates';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
 import { notFound } from '../http/envelope';
+import type { ReplyCache } from '../http/reply-cache';
 
 /** What every route module needs: the database and the few settings that shape replies. */
 export interface RouteContext {
@@ -10,6 +11,8 @@ export interface RouteContext {
   dataDir: string;
   uploadLimitBytes: number;
   publicBaseUrl?: string;
+  /** Encoded read replies, valid until the next commit to the database. */
+  replies: ReplyCache;
 }
 
 export function baseOf(ctx: RouteContext, request: FastifyRequest): string {
@@ -18,7 +21,15 @@ export function baseOf(ctx: RouteContext, request: FastifyRequest): string {
 
 /** Refuses a client id we hold no estate for, instead of answering with silence. */
 export function requireEstate(ctx: RouteContext, clientId: string): void {
-  if (!getEstate(ctx.db, clientId)) throw notFound(`未找到小区: client_id=${clientId}`);
+  if (!estateExists(ctx.db, clientId)) throw notFound(`未找到小区: client_id=${clientId}`);
 }
 
 export const toPage = (pageNum: number, pageSize: number) => ({ limit: pageSize, offset: pageNum * pageSize });
+
+/** Sends a reply the cache encoded already, as Fastify would have sent the object. */
+export function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/** Cache keys: the parts joined by a character no part can hold (they are checked keys and numbers). */
+export const cacheKey = (...parts: (string | number)[]) => parts.join('\n');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { filesDir } from '../db/open';
 import { recordUpload } from '../db/uploads';
 import { ApiError, badRequest, Code, notFound, ok } from '../http/envelope';
@@ -12,14 +12,31 @@ import { baseOf, type RouteContext } from './context';
 // Names are ours (random hex, or the seed's fixed names); nothing else can be asked for.
 const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,79}\.(png|jpg|gif|webp)$/;
 
+/** The one picture of the form; the whole form is read, so a second file cannot slip by. */
+async function readPicture(request: FastifyRequest, limit: number): Promise<Buffer> {
+  let picture: Buffer | undefined;
+  try {
+    // files: 2 lets the second one arrive, to be refused by name below.
+    for await (const part of request.parts({ limits: { fileSize: limit, files: 2, fields: 5, parts: 6 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') throw badRequest('图片须放在名为 file 的表单项中');
+      if (picture) throw badRequest('一次只能上传一张图片');
+      picture = await part.toBuffer();
+    }
+  } catch (err) {
+    // The form parser's own faults (no boundary, a form cut short) carry no status: bad input.
+    if (err instanceof ApiError || (err as { statusCode?: number }).statusCode !== undefined) throw err;
+    throw badRequest('图片表单格式不正确');
+  }
+  if (!picture) throw badRequest('缺少图片文件 (file)');
+  return picture;
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const dir = filesDir(ctx.dataDir);
 
   app.post('/files/upload', async (request) => {
-    const part = await request.file({ limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 5, parts: 6 } });
-    if (!part) throw badRequest('缺少图片文件 (file)');
-    if (part.fieldname !== 'file') throw badRequest('图片须放在名为 file 的表单项中');
-    const data = await part.toBuffer();
+    const data = await readPicture(request, ctx.uploadLimitBytes);
     if (data.length === 0) throw badRequest('图片文件为空');
     const type = sniffImage(data);
     if (!type) throw new ApiError(415, Code.UNSUPPORTED_MEDIA, '只接受 JPEG、PNG、GIF 或 WebP 图片');

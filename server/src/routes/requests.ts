@@ -12,7 +12,7 @@ import {
   requiredText,
   type Rule,
 } from '../http/validate';
-import { requireEstate, type RouteContext, toPage } from './context';
+import { cacheKey, requireEstate, type RouteContext, sendEncoded, toPage } from './context';
 
 // Feedback and repair requests: one resident (custom_id) sees only their own.
 
@@ -37,11 +37,17 @@ const addBody = {
 
 export function requestRoutes(app: FastifyInstance, ctx: RouteContext): void {
   for (const kind of ['feedback', 'repairs'] as const satisfies readonly RequestKind[]) {
-    app.get(`/${kind}/public/list`, async (request) => {
+    app.get(`/${kind}/public/list`, async (request, reply) => {
       const q = parseFields(request.query, listQuery);
-      requireEstate(ctx, q.client_id);
-      const rows = listRequests(ctx.db, kind, q.client_id, q.custom_id, toPage(q.page_num, q.page_size));
-      return ok(rows.map(feedbackRecord));
+      const key = cacheKey(kind, q.client_id, q.custom_id, q.page_num, q.page_size);
+      return sendEncoded(
+        reply,
+        ctx.replies.get(key, () => {
+          requireEstate(ctx, q.client_id);
+          const rows = listRequests(ctx.db, kind, q.client_id, q.custom_id, toPage(q.page_num, q.page_size));
+          return ok(rows.map(feedbackRecord));
+        }),
+      );
     });
 
     app.post(`/${kind}/public/add`, async (request) => {

@@ -52,7 +52,8 @@ it('copies exactly the WeChat id and says so; the version row does nothing', () 
   showAbout();
   expect(screen.getByText(Flavors.appId.wechatId)).toBeTruthy();
   expect(screen.queryByRole('button', { name: '软件版本' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: '联系微信' }));
+  // Named with what it shows, the id included.
+  fireEvent.press(screen.getByRole('button', { name: `联系微信 ${Flavors.appId.wechatId}` }));
   expect(jest.mocked(copyData).mock.calls).toEqual([[Flavors.appId.wechatId]]);
   expect(jest.mocked(showToast).mock.calls).toEqual([['微信号复制成功']]);
 });

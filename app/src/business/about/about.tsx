@@ -22,7 +22,8 @@ function Item({ title, value, onPress }: ItemProps) {
   );
   if (!onPress) return <View style={styles.item}>{body}</View>;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.item}>
+    // Named with both texts it shows, so the id is heard too.
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${title} ${value}`} style={styles.item}>
       {body}
     </Pressable>
   );

@@ -22,7 +22,8 @@ export function PactPage({ kind }: { kind: 0 | 1 }) {
   return (
     <View style={styles.page}>
       {AppBarFactory.getCommon(page.title)}
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so the keyboard's arrows and page keys can scroll the long text. */}
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Lines text={page.text} />
       </ScrollView>
     </View>

@@ -1,5 +1,2 @@
-import { TitledPage } from '../../common/widget/titled_page';
-
-export function FeedBackDetail() {
-  return <TitledPage title="问题详情" />;
-}
+// "/feed_back_detail" has no record to show: the detail screen with empty rows.
+export { FeedBackDetail } from '../../common/widget/feedBackDetail_common';

@@ -1,5 +1,10 @@
-import { TitledPage } from '../../common/widget/titled_page';
+import { useState } from 'react';
+import { RepairManager } from '../../manager/repair_manager';
+import { type HistoryKind, RequestHistory } from './request_list';
+
+const kind: HistoryKind = { title: '报事报修', manager: RepairManager };
 
 export function RepairListPage() {
-  return <TitledPage title="报事报修" />;
+  useState(() => console.log('DEBUG=> RepairListPage'));
+  return <RequestHistory kind={kind} />;
 }

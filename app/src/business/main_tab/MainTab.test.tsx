@@ -105,6 +105,17 @@ describe('bottom bar', () => {
     expect(screen.getByText('首页 2')).toBeVisible();
     expect(switchLogs()).toEqual([expect.stringContaining('DEBUG=>1'), expect.stringContaining('DEBUG=>0')]);
   });
+
+  test('a tab page starts when its tab is first shown, not with the shell', () => {
+    showShell();
+    // Hidden pages are still in the tree; a page not yet started is not there at all.
+    expect(screen.queryByText('服务 0', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: '服务' }));
+    fireEvent.press(screen.getByRole('button', { name: '服务加一' }));
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByText('服务 1', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('周边 0', { includeHiddenElements: true })).toBeNull();
+  });
 });
 
 describe('overflow menu', () => {

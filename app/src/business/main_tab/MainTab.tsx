@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { usePageTitle } from '../../common/a11y/page_a11y';
 import { useBackKey } from '../../common/backKey';
 import { LColor, Log } from '../../common/log';
 import { exitApp, showToast } from '../../common/utils';
@@ -40,13 +41,18 @@ function MainTab2() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Made once with the shell and kept for its life, so every tab keeps its state.
   const [pages] = useState(createPages);
+  // A tab's screen starts when the tab is first shown, then stays for the shell's life.
+  const [visited, setVisited] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
   const shownIndex = useRef(0);
   const backPressed = useRef(false);
+  // The browser tab names the tab shown ("首页 - Lanmere").
+  usePageTitle(tabs[currentIndex]?.title ?? null);
 
   const _switchTab = useCallback((index: number) => {
     Log.log(`DEBUG=>${index}`, LColor.RED);
     shownIndex.current = index;
     setCurrentIndex(index);
+    setVisited((v) => (v[index] ? v : v.map((seen, i) => seen || i === index)));
   }, []);
 
   useEffect(() => {
@@ -97,7 +103,7 @@ function MainTab2() {
             testID={`tab-page-${index}`}
             style={[StyleSheet.absoluteFill, index === currentIndex ? styles.shown : styles.hidden]}
           >
-            {page}
+            {visited[index] ? page : null}
           </View>
         ))}
       </View>

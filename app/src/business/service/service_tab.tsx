@@ -1,12 +1,70 @@
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../common/widget/text';
+import type { ServiceInfo } from '../../api/entity';
+import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
+import { ScreenUtil } from '../../common/screenUtil';
+import { articleCardRow, articleKey } from '../../common/widget/article_card';
+import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
+import { ServiceItem } from '../../common/widget/ServiceItem';
+import { Flavors } from '../../flavors/Flavors';
+import { ServiceManager } from '../../manager/service_manager';
 
-export function ServiceTab() {
+const ROW = 4;
+
+function ServiceRow({ services, manager }: { services: readonly ServiceInfo[]; manager: ServiceManager }) {
   return (
-    <View style={styles.page}>
-      <Text>服务</Text>
+    <View style={styles.row}>
+      {services.map((service) => (
+        <ServiceItem key={service.serviceId} icon={service.icon} title={service.title} onTap={() => manager.clickService(service)} />
+      ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** Four services to a row: the first four, then all the others. */
+function ComputeTopServiceView() {
+  const manager = useManager(ServiceManager);
+  const services = useManagerSelector(ServiceManager, (m) => m.services, sameList);
+  return (
+    <View style={[styles.grid, { width: Flavors.sizesInfo.screenWidth }]}>
+      {services.length > ROW - 1 ? <ServiceRow services={services.slice(0, ROW)} manager={manager} /> : null}
+      {services.length > ROW ? (
+        <>
+          <View style={{ height: ScreenUtil.h(12) }} />
+          <ServiceRow services={services.slice(ROW)} manager={manager} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** Tab 1: the service directory over the tab's own articles. */
+export function ServiceTab() {
+  const manager = useManager(ServiceManager);
+  const controller = useRefreshController();
+  const [grid] = useState(() => <ComputeTopServiceView />);
+  const articles = useManagerSelector(ServiceManager, (m) => m.articles, sameList);
+  const renderItem = useMemo(() => articleCardRow(articles.length), [articles.length]);
+  return (
+    <View style={styles.page}>
+      <ListWrapper
+        data={articles}
+        renderItem={renderItem}
+        keyExtractor={articleKey}
+        header={grid}
+        onRefresh={() => manager.refresh()}
+        onLoad={() => manager.loadMore()}
+        autoRefresh
+        controller={controller}
+        testID="service_list"
+        accessibilityLabel="服务"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  grid: { backgroundColor: '#fff', paddingVertical: 20, justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -9,6 +9,7 @@ import { SPKey } from '../../config';
 import { AppManager } from '../../manager/app_manager';
 import { freshStore, spyLog, spyNavigation } from '../../../test/splash/harness';
 import { renderScreen } from '../../../test/splash/renderScreen';
+import { startCover } from '../../common/start_cover';
 import { AgreementPage } from './agreement_page';
 
 jest.mock('../../api/API', () => ({
@@ -86,4 +87,29 @@ it('swallows the Android back key', () => {
   const handler = add.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
   expect(handler?.()).toBe(true);
   expect(nav.replace).not.toHaveBeenCalled();
+});
+
+describe('taps made on the start-up cover before this page was there', () => {
+  afterEach(() => startCover.topSettled('/'));
+
+  it('"确 定" on the cover is carried out once the page has come in', async () => {
+    startCover.show('agreement');
+    startCover.queue('agree');
+    renderScreen(() => <AgreementPage />);
+    expect(nav.replace).not.toHaveBeenCalled();
+    startCover.topSettled('/agreementPage');
+    expect(SP.getBool(SPKey.showAgreement)).toBe(false);
+    expect(nav.replace.mock.calls).toEqual([['/']]);
+  });
+
+  it('"不同意" then a link: the toast, then the page pushed, in that order', () => {
+    startCover.show('agreement');
+    startCover.queue('refuse');
+    startCover.queue('privacy');
+    renderScreen(() => <AgreementPage />);
+    startCover.topSettled('/agreementPage');
+    expect(jest.mocked(showToast).mock.calls).toEqual([['需要同意才能继续使用']]);
+    expect(nav.push.mock.calls).toEqual([['/privacy']]);
+    expect(nav.replace).not.toHaveBeenCalled();
+  });
 });

@@ -1,95 +1,39 @@
-import { useCallback } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../common/widget/text';
+import { useCallback, useEffect } from 'react';
 import { useManager } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
-import { ScreenUtil } from '../../common/screenUtil';
+import { startCover } from '../../common/start_cover';
 import { showToast } from '../../common/utils';
-import { Flavors } from '../../flavors/Flavors';
 import { SplashManager } from '../../manager/splash_manager';
-
-const splashPicture = require('../../../assets/images/splash.jpg');
-
-function Link({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Text style={Flavors.textStyles.agreementLink} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
-      {label}
-    </Text>
-  );
-}
+import { type AgreementAction, AgreementView } from './agreement_view';
 
 export function AgreementPage() {
   console.log('DEBUG=> _agreementMainView 重绘了。。。。。。。。。。');
   const splash = useManager(SplashManager);
   // The gate can only be left by agreeing.
   useBackKey(useCallback(() => true, []));
-  const text = Flavors.textStyles;
-  const { screenWidth } = Flavors.sizesInfo;
-  return (
-    <View style={local.page}>
-      <ImageBackground source={splashPicture} style={local.background} resizeMode="cover">
-        <ScrollView contentContainerStyle={local.scroll} showsVerticalScrollIndicator={false}>
-          <View style={[local.card, { width: screenWidth - ScreenUtil.w(70) }]}>
-            <Text style={[text.agreementTitle, local.center]} accessibilityRole="header">
-              服务条款和用户协议提示
-            </Text>
-            <View style={{ height: ScreenUtil.h(20) }} />
-            <Text style={text.agreementText}>{Flavors.stringsInfo.agreement_card_text}</Text>
-            <View style={{ height: 11 }} />
-            <View style={local.links}>
-              <Link label="《用户协议》" onPress={() => void splash.gotoUserAgreementUrl()} />
-              <View style={{ width: ScreenUtil.w(5) }} />
-              <Link label="《隐私政策》" onPress={() => void splash.gotoPrivacyAgreementUrl()} />
-            </View>
-            <View style={local.gap18} />
-            <Pressable
-              onPress={() => void splash.clickAgreeAgreementButton()}
-              accessibilityRole="button"
-              accessibilityLabel="确 定"
-              style={[local.confirm, { height: ScreenUtil.h(44) }]}
-            >
-              <Text style={text.agreementConfirmBtn}>确 定</Text>
-            </Pressable>
-            <View style={local.gap10} />
-            <Pressable
-              onPress={() => showToast('需要同意才能继续使用')}
-              accessibilityRole="button"
-              accessibilityLabel="不同意"
-              style={local.refuse}
-              hitSlop={8}
-            >
-              <Text style={text.agreementCloseAppBtn}>不同意</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </ImageBackground>
-    </View>
+  const onAction = useCallback(
+    (action: AgreementAction) => {
+      switch (action) {
+        case 'agree':
+          void splash.clickAgreeAgreementButton();
+          break;
+        case 'refuse':
+          showToast('需要同意才能继续使用');
+          break;
+        case 'userAgreement':
+          void splash.gotoUserAgreementUrl();
+          break;
+        case 'privacy':
+          void splash.gotoPrivacyAgreementUrl();
+          break;
+      }
+    },
+    [splash],
   );
+  // Taps made on the start-up cover's card, before this page was there, are handled here.
+  useEffect(() => {
+    startCover.setTapHandler(onAction);
+    return () => startCover.setTapHandler(null);
+  }, [onAction]);
+  return <AgreementView onAction={onAction} />;
 }
-
-const local = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  background: { flex: 1, width: '100%' },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingLeft: 24,
-    paddingTop: 27,
-    paddingRight: 24,
-    paddingBottom: 19,
-    justifyContent: 'space-evenly',
-  },
-  center: { textAlign: 'center' },
-  gap18: { height: 18 },
-  gap10: { height: 10 },
-  confirm: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: '#0277BD',
-  },
-  refuse: { alignSelf: 'center' },
-  links: { flexDirection: 'row', flexWrap: 'wrap' },
-});

@@ -23,7 +23,8 @@ let nav: ReturnType<typeof spyNavigation>;
 
 const at = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const toMain = () => nav.replace.mock.calls.filter(([name]) => name === '/').length;
-const skipButton = () => screen.queryByRole('button', { name: '跳过' });
+// Named as it reads: "5 | 跳过" while counting.
+const skipButton = () => screen.queryByRole('button', { name: /^(\d+ \| )?跳过$/ });
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 /** The control's two texts, blanks included. */
 const skipTexts = () =>
@@ -92,6 +93,7 @@ it('once the ad image is ready, counts down on the skip control and leaves on sk
   expect(skipTexts()).toEqual(['5  ', '  跳过']);
   await at(1000);
   expect(skipTexts()).toEqual(['4  ', '  跳过']);
+  expect(skipButton()).toHaveAccessibleName('4 | 跳过');
   fireEvent.press(skipButton()!);
   expect(nav.replace.mock.calls).toEqual([['/']]);
   await at(20_000);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../common/widget/text';
 import type { Advertising } from '../../api/entity';
 import { App, useManagerSelector } from '../../common/AppContext';
@@ -9,8 +9,7 @@ import { NetworkImage } from '../../common/widget/network_image';
 import { Flavors } from '../../flavors/Flavors';
 import { AppManager } from '../../manager/app_manager';
 import { SplashManager } from '../../manager/splash_manager';
-
-const splashPicture = require('../../../assets/images/splash.jpg');
+import { SplashBackgroundView } from './splash_background';
 
 // Rebuild traces, plain prints like the rest of the console lines.
 const debugPrint = (line: string) => console.log(line);
@@ -18,17 +17,7 @@ const debugPrint = (line: string) => console.log(line);
 /** The branded picture with the name and slogan; also what shows while an advertisement loads. */
 export function FullScreenBackground() {
   debugPrint('DEBUG=> _fullScreenBackgroundView 重绘了。。。。。。。。。。');
-  const { community_name, community_info } = Flavors.stringsInfo;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Image source={splashPicture} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <View style={styles.titles} pointerEvents="none">
-        <Text style={styles.name}>{community_name}</Text>
-        <View style={styles.gap} />
-        <Text style={styles.slogan}>{community_info}</Text>
-      </View>
-    </View>
-  );
+  return <SplashBackgroundView />;
 }
 
 function SkipControl({ splash }: { splash: SplashManager }) {
@@ -39,7 +28,8 @@ function SkipControl({ splash }: { splash: SplashManager }) {
       <Pressable
         onPress={() => splash.skip()}
         accessibilityRole="button"
-        accessibilityLabel="跳过"
+        // Read as it is seen: the seconds left, the bar, the word.
+        accessibilityLabel={countDown == null ? '跳过' : `${countDown} | 跳过`}
         style={styles.skipButton}
       >
         <Text style={font}>{`${countDown ?? ''}  `}</Text>
@@ -74,7 +64,14 @@ function AdView({ ad, splash }: { ad: Advertising; splash: SplashManager }) {
         accessibilityState={{ disabled: !ready }}
         style={StyleSheet.absoluteFill}
       >
-        <NetworkImage uri={ad.avatar} style={styles.fill} fadeMs={300} onLoad={onLoad} testID="splash-ad-image" />
+        <NetworkImage
+          uri={ad.avatar}
+          style={styles.fill}
+          fadeMs={300}
+          onLoad={onLoad}
+          accessibilityLabel="广告"
+          testID="splash-ad-image"
+        />
       </Pressable>
       {ready ? <SkipControl splash={splash} /> : null}
     </View>
@@ -109,17 +106,6 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   fill: { width: '100%', height: '100%' },
-  titles: { position: 'absolute', top: 120, left: 0, right: 0, alignItems: 'center' },
-  name: {
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 40,
-    fontStyle: 'normal',
-    textShadowColor: 'rgba(0,0,0,0.392)',
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 5,
-  },
-  gap: { height: 50 },
-  slogan: { color: 'rgba(255,255,255,0.7)', fontSize: 26, fontStyle: 'normal' },
   skipPlace: { position: 'absolute', top: 50, right: 20, opacity: 0.5 },
   skipButton: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { BuglyOptions, CrashReport, CrashReporter } from './types';
+import type { BuglyOptions, CrashReport, CrashReporter } from './bugly.types';
 
 type NativeBugly = {
   initBugly(options: BuglyOptions): Promise<unknown>;

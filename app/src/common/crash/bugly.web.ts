@@ -1,4 +1,4 @@
-import type { CrashReporter } from './types';
+import type { CrashReporter } from './bugly.types';
 
 /** The web build has no crash service: reports go nowhere and nothing is shown. */
 export const bugly = {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Mock factories and fresh module instances need require().
-import type { CrashReporter } from './types';
+import type { CrashReporter } from './bugly.types';
 
 type Catcher = typeof import('./catcher');
 type Hermes = { enablePromiseRejectionTracker: jest.Mock };

@@ -1,4 +1,4 @@
-import type { InstallHooks } from './hookTypes';
+import type { InstallHooks } from './hooks.types';
 
 type RejectionOptions = {
   allRejections: boolean;

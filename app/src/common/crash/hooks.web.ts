@@ -1,4 +1,4 @@
-import type { InstallHooks } from './hookTypes';
+import type { InstallHooks } from './hooks.types';
 
 export const installHooks = ((report) => {
   if (typeof window === 'undefined') return;

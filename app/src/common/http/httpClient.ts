@@ -1,5 +1,6 @@
 import { AxiosError, create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appendQuery, joinAddress, mergeParams, type QueryPair } from './address';
+import { TransferWatch, type TransferLimits } from './transferWatch';
 
 export type HttpMethod = 'GET' | 'POST';
 export type Progress = (done: number, total: number | undefined) => void;
@@ -40,10 +41,8 @@ export interface HttpHooks {
   onError(error: HttpError): void;
 }
 
-export interface HttpClientOptions {
+export interface HttpClientOptions extends TransferLimits {
   baseUrl: string;
-  /** Whole-request limit in ms; axios has no separate connect and receive limits. */
-  timeout: number;
   headers: Readonly<Record<string, string>>;
   /** Held by reference and read at every send, so later entries go out too. */
   params: Readonly<Record<string, string>>;
@@ -63,9 +62,15 @@ function decodeBody(raw: unknown): unknown {
   return JSON.parse(raw);
 }
 
+// The watch of each request in flight, found again from the abort signal axios hands back.
+const watches = new WeakMap<AbortSignal, TransferWatch>();
+
 function toHttpError(e: unknown): HttpError {
   if (e instanceof HttpError) return e;
   if (e instanceof AxiosError) {
+    const signal = e.config?.signal;
+    const timedOut = signal instanceof AbortSignal ? watches.get(signal)?.message : null;
+    if (timedOut) return new HttpError(timedOut);
     const r = e.response;
     return new HttpError(e.message, r && { status: r.status, statusText: r.statusText, data: r.data });
   }
@@ -77,7 +82,8 @@ class AxiosHttpClient implements HttpClient {
 
   constructor(private readonly _options: HttpClientOptions) {
     this._axios = create({
-      timeout: _options.timeout,
+      // Our own connect and receive limits instead: axios's one limit covers the whole request.
+      timeout: 0,
       headers: { ..._options.headers },
       // We decode ourselves so that a broken body is a failure, not a silent string.
       responseType: 'text',
@@ -95,6 +101,8 @@ class AxiosHttpClient implements HttpClient {
         throw new HttpError(`reply is not JSON: ${reason}`, { status, statusText, data });
       }
       return response;
+    }, (e: unknown) => {
+      throw toHttpError(e);
     });
   }
 
@@ -121,18 +129,31 @@ class AxiosHttpClient implements HttpClient {
     // A finished address and no `params`, so axios neither re-encodes nor reorders.
     const url = appendQuery(joinAddress(this._options.baseUrl, request.url), params);
     const { onUploadProgress: up, onDownloadProgress: down } = request;
+    const abort = new AbortController();
+    const watch = new TransferWatch(this._options, () => abort.abort());
+    watches.set(abort.signal, watch);
+    watch.start();
     try {
       const response = await this._axios.request({
         method: request.method,
         url,
         data: request.data,
         headers: request.headers ? { ...request.headers } : undefined,
-        onUploadProgress: up && ((e) => up(e.loaded, e.total)),
-        onDownloadProgress: down && ((e) => down(e.loaded, e.total)),
+        signal: abort.signal,
+        onUploadProgress: (e) => {
+          watch.activity();
+          up?.(e.loaded, e.total);
+        },
+        onDownloadProgress: (e) => {
+          watch.activity();
+          down?.(e.loaded, e.total);
+        },
       });
       return { status: response.status, statusText: response.statusText, data: response.data };
     } catch (e) {
       throw toHttpError(e);
+    } finally {
+      watch.finish();
     }
   }
 }

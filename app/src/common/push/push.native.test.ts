@@ -1,7 +1,7 @@
 import JPush from 'jpush-react-native';
 import { NativeModules } from 'react-native';
 import { createPushClient } from './push.native';
-import { PushPlatformError, type PushEventHandlers } from './types';
+import { PushPlatformError, type PushEventHandlers } from './push.types';
 
 jest.mock('jpush-react-native', () => ({
   __esModule: true,

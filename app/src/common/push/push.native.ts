@@ -1,6 +1,6 @@
 import JPush from 'jpush-react-native';
 import { NativeModules, Platform } from 'react-native';
-import { PushPlatformError, type CreatePushClient, type PushClient, type PushEventHandlers } from './types';
+import { PushPlatformError, type CreatePushClient, type PushClient, type PushEventHandlers } from './push.types';
 
 /** Runs a call into the native module; any failure there is a platform error. */
 function platform<T>(call: () => T): T {

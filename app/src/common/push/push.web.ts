@@ -1,4 +1,4 @@
-import type { CreatePushClient, PushClient } from './types';
+import type { CreatePushClient, PushClient } from './push.types';
 
 /** The web has no push service: nothing is registered and no event ever arrives. */
 export const createPushClient = (() => {

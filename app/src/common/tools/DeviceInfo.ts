@@ -4,9 +4,6 @@ import { SP } from './SP';
 
 const flag = (physical: boolean) => (physical ? '1' : '0');
 
-/** Longest a request waits for a profile collection under way. */
-export const PROFILE_WAIT_MS = 2000;
-
 /** The device profile every request carries as query parameters. */
 export class DeviceInfo {
   /** One object for the whole run: the HTTP client holds this very reference. */
@@ -21,25 +18,6 @@ export class DeviceInfo {
       this._filling = null;
     });
     return this._filling;
-  }
-
-  /**
-   * Settles when a collection under way has ended (filled or failed); at once when
-   * none is running, e.g. before consent, so those requests go out without the profile.
-   */
-  static whenSettled(): Promise<void> {
-    const filling = this._filling;
-    if (!filling) return Promise.resolve();
-    // A platform query that never answers must not hold every request back.
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, PROFILE_WAIT_MS);
-      void filling
-        .catch(() => undefined)
-        .then(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-    });
   }
 
   private static async _fill(): Promise<void> {

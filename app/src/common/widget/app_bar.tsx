@@ -5,6 +5,7 @@ import { Text } from './text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';
+import { usePageHeading } from '../a11y/page_a11y';
 import { StatusBarStyle } from '../systemUi';
 import { Icon } from './icon';
 
@@ -22,6 +23,7 @@ type Props = {
 /** White bar, thin shadow, black 18/500 title, dark status-bar content. */
 export function AppBar({ title, leading, actions, transparent, flat }: Props) {
   const insets = useSafeAreaInsets();
+  const heading = usePageHeading(title);
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : flat ? styles.flat : styles.white]}
@@ -29,7 +31,7 @@ export function AppBar({ title, leading, actions, transparent, flat }: Props) {
       <StatusBarStyle dark />
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}

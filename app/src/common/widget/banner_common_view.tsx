@@ -168,7 +168,14 @@ function BannerPage({ banner, n, width, copy }: { banner: BannerInfo; n: number;
 function Indicator({ count, index }: { count: number; index: number }) {
   const label = count >= 2 ? `第 ${index + 1} 张，共 ${count} 张` : undefined;
   return (
-    <View style={styles.indicator} pointerEvents="none" accessible={count >= 2} accessibilityLabel={label}>
+    // The dots read as one picture of where the carousel is: a bare label would name nothing.
+    <View
+      style={styles.indicator}
+      pointerEvents="none"
+      accessible={count >= 2}
+      accessibilityRole={count >= 2 ? 'image' : undefined}
+      accessibilityLabel={label}
+    >
       {count >= 2 ? (
         Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.dot, i === index ? styles.active : styles.inactive]} />

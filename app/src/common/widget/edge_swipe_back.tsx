@@ -1,4 +1,3 @@
-import type { EdgeSwipeBackComponent } from './edge_swipe_back.types';
-
-// On phones the stack navigator draws the edge swipe itself.
-export const EdgeSwipeBack = (({ children }) => <>{children}</>) satisfies EdgeSwipeBackComponent;
+// Entry for the type checker only: Metro and Jest pick edge_swipe_back.native.tsx or
+// edge_swipe_back.web.tsx, which both satisfy EdgeSwipeBackComponent.
+export { EdgeSwipeBack } from './edge_swipe_back.native';

@@ -3,8 +3,6 @@ import {
   Animated,
   Easing,
   type LayoutChangeEvent,
-  FlatList,
-  type FlatListProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { PageLoadStatus, PageRefreshStatus } from '../PageStatus';
+import { DefaultEngine } from './list/default_engine';
+import type { ListEngine } from './list/list_engine';
 import { PullArea } from './list/pull_area';
 import type { DragHandlers } from './list/pull_area.types';
 import { damp, PullTracker, type ScrollMetrics } from './list/pull_tracker';
@@ -30,11 +30,6 @@ export { getSimpleHeader } from './list/simple_header';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-// Animated's typing of FlatList loses the item type; the component itself is the same.
-type AnimatedListProps<T> = Omit<FlatListProps<T>, 'style'> & { style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>> };
-const AnimatedList = Animated.createAnimatedComponent(FlatList) as unknown as <T>(
-  props: AnimatedListProps<T>,
-) => ReactElement;
 const CLOSE_MS = 200;
 /** Scrolling to within this distance of the end starts loading the next page. */
 const END_TRIGGER = 15;
@@ -60,6 +55,8 @@ export type ListWrapperProps<T> = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The virtualised list inside; the default is the one that scrolled best in our benchmark. */
+  listEngine?: ListEngine;
 };
 
 /** The pull-to-refresh list every list screen sits in. */
@@ -191,6 +188,7 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
 
   const Header = props.refreshHeader ?? SimpleHeader;
   const Footer = props.loadFooter ?? SimpleFooter;
+  const List = props.listEngine ?? DefaultEngine;
   const footerView = props.onLoad ? <Footer state={footer} onRetry={() => void load()} /> : null;
 
   return (
@@ -202,30 +200,23 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
         <Header state={header} offset={offset} />
       </Animated.View>
       <PullArea handlers={handlers} style={styles.fill}>
-        <AnimatedList
-          testID={props.testID ?? 'refresh_list'}
-          accessibilityLabel={props.accessibilityLabel}
-          style={[styles.fill, webScroller, { transform: [{ translateY: offset }] }]}
-          contentContainerStyle={props.contentContainerStyle}
-          data={props.data}
-          renderItem={props.renderItem}
-          keyExtractor={props.keyExtractor}
-          ListHeaderComponent={props.header}
-          ListEmptyComponent={props.emptyPlaceholder}
-          ListFooterComponent={footerView}
-          onScroll={onScroll}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          // Rows are virtualised: a few screens around the visible part are mounted.
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS === 'android'}
-          // Our header and footer are the edge feedback; no bounce or glow on top of them.
-          bounces={false}
-          overScrollMode="never"
-        />
+        <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+          <List
+            testID={props.testID ?? 'refresh_list'}
+            accessibilityLabel={props.accessibilityLabel}
+            style={[styles.fill, webScroller]}
+            contentContainerStyle={props.contentContainerStyle}
+            data={props.data}
+            renderItem={props.renderItem}
+            keyExtractor={props.keyExtractor}
+            ListHeaderComponent={props.header}
+            ListEmptyComponent={props.emptyPlaceholder}
+            ListFooterComponent={footerView}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+          />
+        </Animated.View>
       </PullArea>
     </View>
   );

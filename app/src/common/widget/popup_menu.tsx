@@ -1,6 +1,8 @@
-import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { Text } from './text';
+import { focusTarget } from '../a11y/focus';
+import { useFocusReturn } from '../a11y/focus_return';
 import { Icon } from './icon';
 
 export type MenuItem<T> = { value: T; label: string };
@@ -25,6 +27,13 @@ export function PopupMenuButton<T>({ items, onSelected, label = '更多' }: Prop
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
   const window = useWindowDimensions();
+  const firstItem = useRef<View>(null);
+  const isOpen = anchor !== null;
+  useFocusReturn(isOpen);
+  // Into the menu's first entry, not onto the backdrop that comes first in the tree.
+  useEffect(() => {
+    if (isOpen) focusTarget(firstItem.current);
+  }, [isOpen]);
 
   const open = (e?: GestureResponderEvent) => {
     // First guess from where the press landed; a click on the web or a keyboard press has no
@@ -49,13 +58,21 @@ export function PopupMenuButton<T>({ items, onSelected, label = '更多' }: Prop
       <Pressable ref={button} onPress={open} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
         <Icon name="more-vert" size={24} />
       </Pressable>
-      <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={close}>
+      <Modal
+        transparent
+        visible={anchor !== null}
+        animationType="none"
+        onRequestClose={close}
+        // The browser's dialog is named after the button that opens it; Modal's types lack it.
+        {...(Platform.OS === 'web' ? { 'aria-label': label } : {})}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="关闭菜单" />
         {anchor ? (
-          <View style={[styles.menu, anchor]} accessibilityRole="menu">
-            {items.map((item) => (
+          <View style={[styles.menu, anchor]} accessibilityRole="menu" accessibilityLabel={label}>
+            {items.map((item, index) => (
               <Pressable
                 key={item.label}
+                ref={index === 0 ? firstItem : undefined}
                 onPress={() => choose(item.value)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={item.label}

@@ -1,9 +1,14 @@
+import type { Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
 /**
- * The app's text. Font sizes are already scaled from the design frame, so the
- * system's text-size setting is not applied on top.
+ * The most the system text size may enlarge our text. Sizes are already scaled from the
+ * 360 × 690 design frame, whose rows, bars and buttons have fixed heights; at 1.3 (Android's
+ * "Largest", about iOS's largest standard size) every text still fits its box.
  */
-export function Text(props: TextProps) {
-  return <NativeText allowFontScaling={false} {...props} />;
+export const TEXT_SCALE_CAP = 1.3;
+
+/** The app's text: the person's system text size applies on phones, up to the cap. */
+export function Text({ ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
+  return <NativeText ref={ref} maxFontSizeMultiplier={TEXT_SCALE_CAP} {...props} />;
 }

@@ -13,9 +13,8 @@ import {
   initialTitle,
   schemeOf,
   titleAfterLoad,
-  type WebViewPageComponent,
-  type WebViewPageProps,
 } from './webview_shared';
+import type { WebViewPageComponent, WebViewPageProps } from './webview_common.types';
 
 /** Some other app (dialer, maps, a store) takes the address; the web view stays where it was. */
 async function handToSystem(url: string): Promise<void> {
@@ -81,8 +80,9 @@ export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPag
           onMessage={onMessage}
           mediaPlaybackRequiresUserAction={false}
           allowsInlineMediaPlayback
-          // Camera and microphone requests go to the user (iOS prompt; Android asks for the
-          // runtime permission) rather than being granted silently.
+          // Camera and microphone requests go to the user on iOS. Android ignores this and
+          // would grant them whenever the app holds the permission: our patch of the library
+          // (patches/ at the root) refuses them there.
           mediaCapturePermissionGrantType="prompt"
           allowFileAccess={false}
         />

@@ -47,3 +47,24 @@ test.each([
   // The bar stays, so the back arrow can always leave.
   expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
 });
+
+describe('the frame sandbox', () => {
+  const APP = 'http://127.0.0.1:8081';
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  beforeEach(() => Object.defineProperty(globalThis, 'location', { configurable: true, value: { origin: APP } }));
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'location', original);
+    else delete (globalThis as { location?: unknown }).location;
+  });
+
+  test.each([
+    [`${APP}/pages/own.html`, false],
+    [ARTICLE, true],
+  ])('%s: scripts run; it keeps its origin only when it is not ours (%s)', (url, foreign) => {
+    render(<WebViewPage url={url} title="" />);
+    const frame = screen.UNSAFE_root.findByType('iframe' as never);
+    const sandbox = String((frame.props as { sandbox: string }).sandbox).split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(foreign);
+  });
+});

@@ -8,9 +8,9 @@ import {
   initialTitle,
   schemeOf,
   titleAfterLoad,
-  type WebViewPageComponent,
-  type WebViewPageProps,
 } from './webview_shared';
+import type { WebViewPageComponent, WebViewPageProps } from './webview_common.types';
+import { frameSandbox } from './webview_sandbox';
 
 /**
  * Only web addresses get a frame. A javascript: address would run in a frame that shares
@@ -59,9 +59,7 @@ export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPag
             onLoad={onLoad}
             style={frameStyle}
             allow="autoplay; fullscreen"
-            // No frame-busting: the page may not navigate the app away; tel: and other
-            // app links still go to the system.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols"
+            sandbox={frameSandbox(url, globalThis.location?.origin)}
           />
         )}
       </View>

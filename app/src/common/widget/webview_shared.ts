@@ -1,18 +1,6 @@
-import type { ReactElement } from 'react';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';
 import { LColor, Log } from '../log';
-
-export type WebViewPageProps = {
-  url: string;
-  /** Route that replaces this page when it is left; empty or absent closes the page. */
-  path?: string;
-  /** Shown until the page's own title is known; "" means the product name. */
-  title: string;
-};
-
-/** Both platform files prove they give the route table this one signature. */
-export type WebViewPageComponent = (props: WebViewPageProps) => ReactElement;
 
 export function initialTitle(title: string): string {
   return title || Flavors.stringsInfo.community_name;

@@ -5,6 +5,7 @@ import type { FooterState } from './refresh_controller';
 
 export const FOOTER_HEIGHT = 60;
 
+/** `onRetry` loads the next page: after a failure, or from the keyboard instead of a pull. */
 export type FooterProps = { state: FooterState; onRetry: () => void };
 export type FooterBuilder = ComponentType<FooterProps>;
 
@@ -16,19 +17,33 @@ const TEXTS: Record<Exclude<FooterState, 'loading'>, string> = {
 };
 
 export function SimpleFooter({ state, onRetry }: FooterProps) {
-  let content: React.ReactElement;
-  if (state === 'loading') content = <ActivityIndicator size="small" color="#9e9e9e" accessibilityLabel="正在加载" />;
-  else if (state === 'failed') {
-    // The text promises a retry on tap, so the tap does retry.
-    content = (
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={TEXTS.failed} style={styles.tap}>
-        <Text>{TEXTS.failed}</Text>
-      </Pressable>
+  if (state === 'noMore') {
+    return (
+      <View style={styles.footer}>
+        <View style={styles.box}>
+          <Text>{TEXTS.noMore}</Text>
+        </View>
+      </View>
     );
-  } else content = <Text>{TEXTS[state]}</Text>;
+  }
+  // The failed text promises a retry on tap; the others load the next page for anyone who
+  // cannot pull (keyboard, switch access). One button through loading, so focus stays on it.
+  const loading = state === 'loading';
+  const label = loading ? '正在加载' : TEXTS[state];
   return (
     <View style={styles.footer}>
-      <View style={styles.box}>{content}</View>
+      <View style={styles.box}>
+        <Pressable
+          onPress={onRetry}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: loading, busy: loading }}
+          style={styles.tap}
+        >
+          {loading ? <ActivityIndicator size="small" color="#9e9e9e" /> : <Text>{label}</Text>}
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -52,13 +52,30 @@ test.each<[FooterState, string]>([
   expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
-test('the loading footer spins and shows no text; only the failed one is a button', () => {
+test('the loading footer spins and shows no text, in the same button, which does nothing now', () => {
   const onRetry = jest.fn();
-  const { rerender } = render(<SimpleFooter state="loading" onRetry={onRetry} />);
-  expect(screen.getByLabelText('正在加载')).toBeOnTheScreen();
-  expect(screen.queryByRole('button')).toBeNull();
-  rerender(<SimpleFooter state="failed" onRetry={onRetry} />);
-  fireEvent.press(screen.getByRole('button', { name: '加载失败！点击重试' }));
+  render(<SimpleFooter state="loading" onRetry={onRetry} />);
+  const button = screen.getByRole('button', { name: '正在加载' });
+  expect(button).toBeDisabled();
+  expect(screen.queryByText(/./)).toBeNull();
+  fireEvent.press(button);
+  expect(onRetry).not.toHaveBeenCalled();
+});
+
+// Every footer that offers a next page does it on a press too, so a keyboard can load it.
+test.each<[FooterState, string | null]>([
+  ['idle', '上拉加载更多'],
+  ['failed', '加载失败！点击重试'],
+  ['canLoading', '松开 加载更多'],
+  ['noMore', null],
+])('footer in %s: button %s loads the next page', (state, name) => {
+  const onRetry = jest.fn();
+  render(<SimpleFooter state={state} onRetry={onRetry} />);
+  if (name === null) {
+    expect(screen.queryByRole('button')).toBeNull();
+    return;
+  }
+  fireEvent.press(screen.getByRole('button', { name }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
 

@@ -1,0 +1,57 @@
+import { registerRootComponent } from 'expo';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SPKey } from '../config';
+import { reportError, runWithCatcher } from '../common/crash/catcher';
+import { startCover } from '../common/start_cover';
+import { peekBool } from '../common/tools/peekPref';
+import { afterFirstPaint } from './after_paint';
+import { BootCover } from './boot_cover';
+import { loadApp } from './load_app';
+
+const cover = () => startCover.content;
+
+/**
+ * The first thing on screen: the cover paints at once, then the app loads beneath it and
+ * starts as it always does (shell under the splash); the cover goes when the splash or the
+ * consent page beneath shows the same.
+ */
+export function BootRoot() {
+  const [AppRoot, setAppRoot] = useState<ComponentType | null>(null);
+  const content = useSyncExternalStore(startCover.subscribe, cover, cover);
+  useEffect(
+    () =>
+      // After the cover's first frame, so loading does not hold it back.
+      afterFirstPaint(() => {
+        loadApp().then((root) => setAppRoot(() => root), reportError);
+      }),
+    [],
+  );
+  const covered = content !== null;
+  return (
+    <View style={styles.fill}>
+      {AppRoot ? (
+        <View style={styles.fill} aria-hidden={covered}>
+          <AppRoot />
+        </View>
+      ) : null}
+      {covered ? <BootCover content={content} /> : null}
+    </View>
+  );
+}
+
+/** The web entry: everything runs inside the crash catcher, as the app's own start does. */
+export function boot(): void {
+  runWithCatcher(() => {
+    startCover.show('splash');
+    // Absent means consent not given yet.
+    void peekBool(SPKey.showAgreement).then((show) => {
+      if (show !== false) startCover.showCard();
+    });
+    registerRootComponent(BootRoot);
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,155 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { useManager } from '../../common/AppContext';
+import { useBackKey } from '../../common/backKey';
+import { ScreenUtil } from '../../common/screenUtil';
+import { showSnackBar } from '../../common/snackBar';
+import { AppBarFactory } from '../../common/widget/app_bar';
+import { Text } from '../../common/widget/text';
+import { Flavors } from '../../flavors/Flavors';
+import { Routers } from '../../routers';
+import { checkForm, CONTENTS_MAX, type FormErrors, hasErrors, TITLE_MAX } from './form_checks';
+import { type PhotoKind, PhotoSection } from './photo_section';
+
+export type FormKind = PhotoKind & { title: string; historyRoute: string };
+
+const LINE = 22;
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  max?: number;
+  error?: string;
+  lines?: number;
+  keyboardType?: TextInputProps['keyboardType'];
+};
+
+function Field({ label, value, onChange, placeholder, max, error, lines = 1, keyboardType }: FieldProps) {
+  const [height, setHeight] = useState(LINE);
+  const multiline = lines > 1;
+  return (
+    <View style={styles.block}>
+      <Text style={Flavors.textStyles.feedBackDetailSort}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#999"
+        maxLength={max}
+        multiline={multiline}
+        keyboardType={keyboardType}
+        accessibilityLabel={label}
+        allowFontScaling={false}
+        onContentSizeChange={
+          multiline ? (e) => setHeight(Math.min(lines * LINE, Math.max(LINE, e.nativeEvent.contentSize.height))) : undefined
+        }
+        style={[styles.input, error ? styles.inputError : null, { height: (multiline ? height : LINE) + 20 }]}
+      />
+      <View style={styles.under}>
+        <Text style={styles.error}>{error ?? ''}</Text>
+        {max !== undefined ? <Text style={styles.counter}>{`${value.length}/${max}`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A new request: three texts checked on submit, one optional photo, back to the history list. */
+export function RequestForm({ kind }: { kind: FormKind }) {
+  const manager = useManager(kind.manager);
+  // A form opened now starts with no photo, whatever an earlier one left behind.
+  useState(() => manager.startForm());
+  const [title, setTitle] = useState('');
+  const [contents, setContents] = useState('');
+  const [phone, setPhone] = useState('');
+  const [errors, setErrors] = useState<FormErrors>({});
+  const sending = useRef(false);
+
+  const back = () => void Routers.navigateReplace(kind.historyRoute);
+  const _onWillPop = () => {
+    back();
+    return true;
+  };
+  useBackKey(_onWillPop);
+
+  const submit = async () => {
+    // A second tap while this form's request is out sends nothing more.
+    if (sending.current) return;
+    const found = checkForm(title, contents, phone);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    sending.current = true;
+    try {
+      if (await manager.submit(title, contents, phone)) {
+        showSnackBar('发布成功');
+        back();
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      {AppBarFactory.getRoute(kind.title, kind.historyRoute)}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Field label="标题" value={title} onChange={setTitle} placeholder="请输入标题" max={TITLE_MAX} error={errors.title} />
+        <Field
+          label="详细内容"
+          value={contents}
+          onChange={setContents}
+          placeholder="请输入详细内容"
+          max={CONTENTS_MAX}
+          lines={10}
+          error={errors.contents}
+        />
+        <Field
+          label="联系电话"
+          value={phone}
+          onChange={setPhone}
+          placeholder="请输入联系方式"
+          keyboardType="phone-pad"
+          error={errors.phone}
+        />
+        <PhotoSection kind={kind} />
+        <View style={{ height: ScreenUtil.h(40) }} />
+        <Pressable
+          onPress={() => void submit()}
+          accessibilityRole="button"
+          accessibilityLabel="提交反馈"
+          style={[styles.submit, { height: ScreenUtil.h(44) }]}
+        >
+          <Text style={Flavors.textStyles.submitButtonText}>提交反馈</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 20 },
+  block: { marginBottom: 4 },
+  input: {
+    marginTop: 10,
+    padding: 10,
+    fontSize: 15,
+    color: '#333',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bdbdbd',
+    borderRadius: 4,
+    textAlignVertical: 'top',
+  },
+  inputError: { borderColor: '#d32f2f' },
+  under: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 18, marginTop: 2 },
+  error: { fontSize: 12, color: '#d32f2f' },
+  counter: { fontSize: 12, color: '#999' },
+  submit: {
+    marginHorizontal: 64,
+    borderRadius: 4,
+    backgroundColor: '#0277BD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { FeedbackInfo } from '../../api/entity';
+import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
+import type { ManagerType } from '../../common/ManagerRegistry';
+import { AppBarFactory } from '../../common/widget/app_bar';
+import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
+import { ListItemView } from '../../common/widget/list_item';
+import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
+import { Text } from '../../common/widget/text';
+import type { BaseManager } from '../../manager/base_manager';
+import { Routers } from '../../routers';
+
+export type HistoryKind = {
+  title: string;
+  manager: ManagerType<BaseManager>;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+};
+
+const requestKey = (item: FeedbackInfo, index: number) => `${index}:${item.id ?? ''}`;
+
+const renderRequest = ({ item }: { item: FeedbackInfo }) => (
+  <Pressable
+    onPress={() => void Routers.navigatePage(() => <FeedBackDetail info={item} />)}
+    accessibilityRole="button"
+    accessibilityLabel={item.title ?? ''}
+    testID="request_row"
+  >
+    <ListItemView info={item} />
+  </Pressable>
+);
+
+/** The resident's earlier requests of one kind, newest first, with "新建" above them. */
+export function RequestHistory({ kind }: { kind: HistoryKind }) {
+  const manager = useManager(kind.manager);
+  const controller = useRefreshController();
+  const data = useManagerSelector(kind.manager, (m) => m.data, sameList);
+
+  const _topPart = (
+    <View style={styles.top}>
+      <Pressable onPress={() => manager.create()} accessibilityRole="button" accessibilityLabel="新建" style={styles.create}>
+        <Text style={styles.createText}>新建</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {AppBarFactory.getCommon(kind.title)}
+      <ListWrapper
+        data={data}
+        renderItem={renderRequest}
+        keyExtractor={requestKey}
+        header={_topPart}
+        autoRefresh
+        onRefresh={() => {
+          kind.onRefresh?.();
+          return manager.refresh();
+        }}
+        onLoad={() => {
+          kind.onLoading?.();
+          return manager.loadMore();
+        }}
+        controller={controller}
+        testID="request_list"
+        accessibilityLabel={kind.title}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  top: { backgroundColor: '#fff', borderRadius: 6, alignItems: 'stretch' },
+  create: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  createText: { fontSize: 16, color: '#0277BD' },
+});

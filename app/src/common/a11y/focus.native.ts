@@ -1,0 +1,19 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+import type { FocusApi } from './focus.types';
+
+// Phones: the screen reader's focus. Covered pages are already hidden by the navigator, and
+// the platform does not say where focus is, so those two do nothing here.
+export const focusTarget = ((target) => {
+  if (target == null) return false;
+  AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+  return true;
+}) satisfies FocusApi['focusTarget'];
+
+export const focusFirstControl = ((_container) => false) satisfies FocusApi['focusFirstControl'];
+
+// Pages register their headings themselves (usePageHeading); nothing is searched for here.
+export const firstHeading = ((_container) => null as ReturnType<FocusApi['firstHeading']>) satisfies FocusApi['firstHeading'];
+
+export const currentFocus = (() => null) satisfies FocusApi['currentFocus'];
+
+export const setInert = ((_container, _inert) => undefined) satisfies FocusApi['setInert'];

@@ -1,0 +1,51 @@
+import type { FocusApi } from './focus.types';
+
+const CONTROLS = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function element(target: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && target instanceof HTMLElement ? target : null;
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]');
+}
+
+export const focusTarget = ((target) => {
+  const el = element(target);
+  // Not into a covered page or a hidden part: the browser would drop it on the body.
+  if (!el || !el.isConnected || el.closest('[inert], [aria-hidden="true"]')) return false;
+  // A heading is not a control: it takes focus from code only, never from Tab.
+  if (!el.hasAttribute('tabindex') && !el.matches(CONTROLS)) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}) satisfies FocusApi['focusTarget'];
+
+export const focusFirstControl = ((container) => {
+  const root = element(container);
+  const first = root ? Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).find(shown) : undefined;
+  return first ? focusTarget(first) : false;
+}) satisfies FocusApi['focusFirstControl'];
+
+export const firstHeading = ((container) => {
+  const root = element(container);
+  const heading = root ? Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find(shown) : undefined;
+  return heading ? { target: heading, text: (heading.textContent ?? '').trim() } : null;
+}) satisfies FocusApi['firstHeading'];
+
+export const currentFocus = (() => {
+  const el = document.activeElement;
+  return el && el !== document.body ? el : null;
+}) satisfies FocusApi['currentFocus'];
+
+export const setInert = ((container, inert) => {
+  const el = element(container);
+  if (el) el.inert = inert;
+}) satisfies FocusApi['setInert'];

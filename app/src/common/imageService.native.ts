@@ -1,0 +1,25 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { OpenImage } from './imageService.types';
+
+/** The platform decoder turns the picture upright, so the rendered size is the displayed one. */
+export const openImage = (async (uri) => {
+  const context = ImageManipulator.manipulate(uri);
+  const image = await context.renderAsync();
+  const { width, height } = image;
+  if (!(width > 0 && height > 0)) {
+    context.release();
+    return null;
+  }
+  return {
+    width,
+    height,
+    saveJpeg: async (quality, w, h) => {
+      let target = image;
+      if (w !== width || h !== height) target = await context.resize({ width: w, height: h }).renderAsync();
+      // Re-encoding writes pixels only: location and other metadata stay behind.
+      const saved = await target.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return saved.uri;
+    },
+    release: () => context.release(),
+  };
+}) satisfies OpenImage;

@@ -1,0 +1,12 @@
+/** A decoded picture, measured as it is displayed (its stored orientation applied). */
+export type OpenedImage = {
+  width: number;
+  height: number;
+  /** Writes a JPEG copy at `quality` (0..1) and the given pixel size; gives the copy's address. */
+  saveJpeg: (quality: number, width: number, height: number) => Promise<string>;
+  /** Frees the decoded pixels. */
+  release: () => void;
+};
+
+/** Null when the picture's size cannot be read; rejects on a failure of the service itself. */
+export type OpenImage = (uri: string) => Promise<OpenedImage | null>;

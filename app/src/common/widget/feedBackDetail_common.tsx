@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { FeedbackInfo } from '../../api/entity';
+import { Flavors } from '../../flavors/Flavors';
+import { Routers } from '../../routers';
+import { ScreenUtil } from '../screenUtil';
+import { StatusBarStyle } from '../systemUi';
+import { AppBarFactory } from './app_bar';
+import { Icon } from './icon';
+import { LoadingView } from './loading_view';
+import { NetworkImage } from './network_image';
+import { Text } from './text';
+import { ZoomView } from './zoom_view';
+
+const PHOTO = 64;
+
+function Row({ label, value, lines }: { label: string; value?: string; lines?: number }) {
+  const t = Flavors.textStyles;
+  return (
+    <View style={styles.row}>
+      <Text style={t.feedBackDetailSort}>{label}</Text>
+      <View style={{ width: ScreenUtil.w(8) }} />
+      <Text style={[t.feedBackDetailText, styles.value]} numberOfLines={lines}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The request's photo: shimmer while it loads, the not-supported icon if it fails, the viewer on tap. */
+function DetailPhoto({ uri }: { uri: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const size = { width: ScreenUtil.w(PHOTO), height: ScreenUtil.h(PHOTO) };
+  return (
+    <Pressable
+      style={[styles.photo, size]}
+      disabled={state !== 'loaded'}
+      onPress={() => void Routers.navigatePage(() => <PhotoViewPage uri={uri} />)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="上传图片"
+    >
+      {state === 'failed' ? null : (
+        <NetworkImage
+          uri={uri}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="detail_photo"
+        />
+      )}
+      {state === 'loading' ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <LoadingView width={PHOTO} height={PHOTO} />
+        </View>
+      ) : null}
+      {state === 'failed' ? <Icon name="image-not-supported" size={64} color="#9e9e9e" /> : null}
+    </Pressable>
+  );
+}
+
+/** One earlier request, read only; the same labels serve feedback and repairs. */
+export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
+  const gap = <View style={styles.gap} />;
+  return (
+    <View style={styles.page}>
+      {AppBarFactory.getCommon('问题详情')}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Row label="反馈日期：" value={info?.createTime} />
+        {gap}
+        <Row label="标题：" value={info?.title} lines={5} />
+        {gap}
+        <Row label="问题描述：" value={info?.contents} lines={10} />
+        {gap}
+        <Row label="联系电话：" value={info?.userPhone} />
+        {info?.img1 ? (
+          <>
+            {gap}
+            <View style={styles.row}>
+              <Text style={Flavors.textStyles.feedBackDetailSort}>上传图片：</Text>
+              <View style={{ width: ScreenUtil.w(8) }} />
+              <DetailPhoto uri={info.img1} />
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A picture over the whole screen, to zoom and pan; from the network cache or a local file. */
+export function PhotoViewPage({ uri }: { uri: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.viewer}>
+      <StatusBarStyle dark={false} />
+      <View style={[styles.blackBar, { paddingTop: insets.top }]}>
+        <Pressable onPress={() => Routers.pop()} accessibilityRole="button" accessibilityLabel="返回" style={styles.back}>
+          <Icon name="arrow-back" size={30} color="#fff" />
+        </Pressable>
+      </View>
+      <ZoomView testID="photo_view">
+        <NetworkImage uri={uri} style={styles.fill} contentFit="contain" accessibilityLabel="图片" />
+      </ZoomView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  value: { flex: 1 },
+  gap: { height: 30 },
+  photo: { borderRadius: 4, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: '#fff' },
+  blackBar: { backgroundColor: '#000' },
+  back: { padding: 20, alignSelf: 'flex-start' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,25 @@
+import { FlatList, Platform } from 'react-native';
+import type { ListEngine, ListEngineProps } from './list_engine';
+
+/** How many screens of rows stay mounted around the visible one (the visible one included). */
+export function flatEngine(windowSize: number): ListEngine {
+  return function FlatEngine<T>(props: ListEngineProps<T>) {
+    return (
+      <FlatList
+        {...props}
+        scrollEventThrottle={16}
+        // Rows are virtualised: a few screens around the visible part are mounted.
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={windowSize}
+        removeClippedSubviews={Platform.OS === 'android'}
+        // Our header and footer are the edge feedback; no bounce or glow on top of them.
+        bounces={false}
+        overScrollMode="never"
+      />
+    );
+  };
+}
+
+/** React Native's own list, with the window of mounted rows tuned for our article rows. */
+export const FlatEngine = flatEngine(7);

@@ -1,0 +1,56 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { overflowingBoxes } from '../../../test/a11y/textFit';
+import { Article } from '../../api/entity';
+import { AgreementView } from '../../business/splash/agreement_view';
+import { ScreenUtil } from '../screenUtil';
+import { ArticleItem } from './article_item';
+import { TEXT_SCALE_CAP } from './text';
+
+// The design frame itself: lengths and font sizes at factor 1.
+ScreenUtil.setSize(360, 690);
+
+const longTitle = '澜湄花园第五届邻里文化节圆满落幕，感谢各位业主的参与和支持'.repeat(2);
+
+const screens: [string, () => React.ReactElement][] = [
+  ['the consent card', () => <AgreementView onAction={() => {}} />],
+  ['an article row', () => <ArticleItem article={Article.fromJson({ title: longTitle, avatar: 'https://x/a.png' })} />],
+];
+
+function tree(): ReactTestRendererJSON | ReactTestRendererJSON[] | null {
+  return screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null;
+}
+
+/** The same tree as if Text had no cap: what the system size alone would make of it. */
+function uncapped(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): typeof node {
+  if (Array.isArray(node)) return node.map((n) => uncapped(n) as ReactTestRendererJSON);
+  if (!node) return node;
+  const { maxFontSizeMultiplier: _cap, ...props } = node.props;
+  const children = node.children?.map((c) => (typeof c === 'string' ? c : (uncapped(c) as ReactTestRendererJSON)));
+  return { ...node, props, children: children ?? null };
+}
+
+test.each(screens)('%s: at the system text size 1.3 no text is cut off', (_name, build) => {
+  render(build());
+  expect(overflowingBoxes(tree(), 1.3)).toEqual([]);
+});
+
+test.each(screens)('%s: at the largest system sizes the cap keeps every text in its box', (_name, build) => {
+  render(build());
+  expect(overflowingBoxes(tree(), 3.1)).toEqual([]);
+});
+
+test('without the cap the largest size would cut off the article row and the confirm button', () => {
+  render(screens[1]![1]());
+  expect(overflowingBoxes(uncapped(tree()), 3.1)).not.toEqual([]);
+  render(screens[0]![1]());
+  expect(overflowingBoxes(uncapped(tree()), 3.1).map((o) => o.box)).toContain('View "确 定"');
+});
+
+test('text takes the system size up to the cap, and keeps what the caller gives', () => {
+  render(<ArticleItem article={Article.fromJson({ title: '公告' })} />);
+  const node = screen.getByText('公告');
+  expect(node.props.maxFontSizeMultiplier).toBe(TEXT_SCALE_CAP);
+  expect(node.props.allowFontScaling).not.toBe(false);
+  expect(node.props.numberOfLines).toBe(2);
+});

@@ -1,0 +1,263 @@
+import { ApiResult, SUCCESS_CODE } from '../api/ApiResult';
+import { API } from '../api/API';
+import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
+import { openImage } from '../common/imageService';
+import { UserId } from '../common/tools/UserId';
+import { Routers } from '../routers';
+import { deferred } from '../../test/lists/pull';
+import type { BaseManager } from './base_manager';
+import { FeedbackManager } from './feedback_manager';
+import { RepairManager } from './repair_manager';
+
+jest.mock('../api/API', () => ({
+  API: {
+    getFeedback: jest.fn(),
+    getReports: jest.fn(),
+    postFeedback: jest.fn(),
+    postReport: jest.fn(),
+    uploadImage: jest.fn(),
+  },
+}));
+jest.mock('../common/imageService', () => ({ openImage: jest.fn() }));
+const api = API as unknown as Record<string, jest.Mock>;
+const open = openImage as jest.Mock;
+const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);
+
+const ok = (data: unknown) => ApiResult.of({ code: SUCCESS_CODE, message: 'ok', data });
+const refused = () => ApiResult.of({ code: 400001, message: '参数错误' });
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `t${from + i}` }));
+const ids = (m: BaseManager) => m.data.map((r) => r.id);
+
+/** A picture the image service can read: 4000 × 3000 as displayed. */
+function readablePicture() {
+  const saveJpeg = jest.fn(async () => 'file:///cache/compressed.jpg');
+  open.mockResolvedValue({ width: 4000, height: 3000, saveJpeg, release: jest.fn() });
+  return saveJpeg;
+}
+
+beforeEach(() => {
+  Object.values(api).forEach((f) => f.mockReset());
+  open.mockReset();
+  navigateReplace.mockClear();
+  UserId.id = '0123456789abcdef0123456789abcdef';
+});
+
+describe.each([
+  { Kind: FeedbackManager, get: 'getFeedback', post: 'postFeedback', form: '/feedback_new' },
+  { Kind: RepairManager, get: 'getReports', post: 'postReport', form: '/repairs_new' },
+])('$Kind.name', ({ Kind, get, post, form }) => {
+  test('pages of 20 under the user id; create replaces the list by the form', async () => {
+    const m = new Kind();
+    api[get].mockResolvedValue(ok(rows(1, 20)));
+    expect(await m.refresh()).toBe(PageRefreshStatus.completed);
+    expect(api[get]).toHaveBeenCalledWith(0, 20, UserId.id);
+    m.create();
+    expect(navigateReplace).toHaveBeenCalledWith(form);
+  });
+
+  test('submit goes out through its own endpoint with the user id', async () => {
+    const m = new Kind();
+    api[post].mockResolvedValue(ok(null));
+    expect(await m.submit('标题', '内容', '123')).toBe(true);
+    expect(api[post]).toHaveBeenCalledWith('标题', '内容', '123', UserId.id, []);
+  });
+});
+
+describe('paging', () => {
+  const m = () => new RepairManager();
+  test.each([
+    {
+      name: 'an empty first page completes and keeps the earlier records',
+      replies: [ok(rows(1, 3)), ok([])],
+      run: (x: BaseManager) => x.refresh(),
+      status: PageRefreshStatus.completed,
+      shown: ['1', '2', '3'],
+      page: 0,
+    },
+    {
+      name: 'a refused refresh fails and keeps the records',
+      replies: [ok(rows(1, 3)), refused()],
+      run: (x: BaseManager) => x.refresh(),
+      status: PageRefreshStatus.failed,
+      shown: ['1', '2', '3'],
+      page: 0,
+    },
+    {
+      name: 'an empty next page is the end; the page number stays',
+      replies: [ok(rows(1, 20)), ok([])],
+      run: (x: BaseManager) => x.loadMore(),
+      status: PageLoadStatus.noMore,
+      shown: rows(1, 20).map((r) => r.id),
+      page: 0,
+    },
+    {
+      name: 'a further page is appended as a new list',
+      replies: [ok(rows(1, 20)), ok(rows(21, 2))],
+      run: (x: BaseManager) => x.loadMore(),
+      status: PageLoadStatus.canLoading,
+      shown: rows(1, 22).map((r) => r.id),
+      page: 1,
+    },
+  ])('$name', async ({ replies, run, status, shown, page }) => {
+    const x = m();
+    replies.forEach((r) => api.getReports.mockResolvedValueOnce(r));
+    await x.refresh();
+    const before = x.data;
+    const listener = jest.fn();
+    x.addListener(listener);
+    expect(await run(x)).toBe(status);
+    expect(ids(x)).toEqual(shown);
+    expect(x.pageNum).toBe(page);
+    expect(listener).toHaveBeenCalledTimes(1);
+    if (shown.length !== before.length) expect(x.data).not.toBe(before);
+  });
+
+  test('a failed load asks for the same page again', async () => {
+    const x = m();
+    api.getReports.mockResolvedValueOnce(ok(rows(1, 20))).mockResolvedValueOnce(refused()).mockResolvedValueOnce(ok(rows(21, 1)));
+    await x.refresh();
+    expect(await x.loadMore()).toBe(PageLoadStatus.failed);
+    expect(await x.loadMore()).toBe(PageLoadStatus.canLoading);
+    expect(api.getReports.mock.calls.map((c) => c[0])).toEqual([0, 1, 1]);
+    expect(x.data).toHaveLength(21);
+  });
+});
+
+describe('photo and submission', () => {
+  test('upload: progress rises, the address is kept, a submission sends it as the one image', async () => {
+    const saveJpeg = readablePicture();
+    const m = new FeedbackManager();
+    const seen: number[] = [];
+    m.addListener(() => seen.push(m.uploadProgress));
+    api.uploadImage.mockImplementation(async (_path: string, progress: (s: number, t: number) => void) => {
+      progress(100, 400);
+      progress(400, 400);
+      return ok('http://host/files/a.jpg');
+    });
+    expect(await m.uploadImage('blob:picked')).toBe(true);
+    expect(saveJpeg).toHaveBeenCalledWith(0.6, 4000, 3000);
+    expect(api.uploadImage.mock.calls[0][0]).toBe('file:///cache/compressed.jpg');
+    expect(seen).toEqual([0.25, 1, 0]);
+    expect(m.uploadUrl).toBe('http://host/files/a.jpg');
+
+    api.postFeedback.mockResolvedValue(ok(null));
+    const listener = jest.fn();
+    m.addListener(listener);
+    expect(await m.submit('a', 'b', 'c')).toBe(true);
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/a.jpg']);
+    expect(m.uploadUrl).toBe('');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a refused submission keeps the photo for a retry', async () => {
+    readablePicture();
+    const m = new FeedbackManager();
+    api.uploadImage.mockResolvedValue(ok('http://host/files/a.jpg'));
+    await m.uploadImage('blob:picked');
+    api.postFeedback.mockResolvedValue(refused());
+    expect(await m.submit('a', 'b', 'c')).toBe(false);
+    expect(m.uploadUrl).toBe('http://host/files/a.jpg');
+  });
+
+  test.each([
+    { name: 'success with data that is no text', reply: ok({ url: 'x' }), result: true },
+    { name: 'failure after progress', reply: refused(), result: false },
+  ])('upload $name: progress back to 0, the address as it was', async ({ reply, result }) => {
+    readablePicture();
+    const m = new RepairManager();
+    api.uploadImage.mockResolvedValueOnce(ok('http://host/files/first.jpg'));
+    await m.uploadImage('blob:first');
+    api.uploadImage.mockImplementationOnce(async (_p: string, progress: (s: number, t: number) => void) => {
+      progress(50, 100);
+      expect(m.uploadProgress).toBe(0.5);
+      return reply;
+    });
+    expect(await m.uploadImage('blob:second')).toBe(result);
+    expect(m.uploadProgress).toBe(0);
+    expect(m.uploadUrl).toBe('http://host/files/first.jpg');
+  });
+
+  test('a picture whose size cannot be read is uploaded as it is', async () => {
+    open.mockResolvedValue(null);
+    const m = new RepairManager();
+    api.uploadImage.mockResolvedValue(ok('http://host/files/raw.png'));
+    await m.uploadImage('file:///picked.heic');
+    expect(api.uploadImage.mock.calls[0][0]).toBe('file:///picked.heic');
+  });
+
+  test('a compression failure ends the upload before anything is sent', async () => {
+    open.mockRejectedValue(new Error('decoder gone'));
+    const m = new RepairManager();
+    await expect(m.uploadImage('file:///x.jpg')).rejects.toThrow('decoder gone');
+    expect(api.uploadImage).not.toHaveBeenCalled();
+    expect(m.uploadProgress).toBe(0);
+  });
+
+  test('a form opened after one left unsent starts without its photo, and sends none', async () => {
+    readablePicture();
+    const m = new FeedbackManager();
+    api.uploadImage.mockResolvedValue(ok('http://host/files/left.jpg'));
+    await m.uploadImage('blob:left');
+    m.startForm();
+    expect(m.uploadUrl).toBe('');
+    api.postFeedback.mockResolvedValue(ok(null));
+    await m.submit('a', 'b', 'c');
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, []);
+  });
+
+  test('an upload of a closed form does not land in the next one', async () => {
+    readablePicture();
+    const m = new FeedbackManager();
+    const reply = deferred<ApiResult>();
+    let progress: (s: number, t: number) => void = () => {};
+    api.uploadImage.mockImplementation((_p: string, p: typeof progress) => {
+      progress = p;
+      return reply.promise;
+    });
+    const running = m.uploadImage('blob:old');
+    await new Promise((r) => setImmediate(r));
+    m.startForm();
+    progress(10, 100);
+    expect(m.uploadProgress).toBe(0);
+    reply.resolve(ok('http://host/files/old.jpg'));
+    await running;
+    expect(m.uploadUrl).toBe('');
+  });
+
+  test('a submission while the photo uploads waits and sends it', async () => {
+    readablePicture();
+    const m = new RepairManager();
+    const reply = deferred<ApiResult>();
+    api.uploadImage.mockReturnValue(reply.promise);
+    api.postReport.mockResolvedValue(ok(null));
+    void m.uploadImage('blob:p');
+    const sent = m.submit('a', 'b', 'c');
+    await new Promise((r) => setImmediate(r));
+    expect(api.postReport).not.toHaveBeenCalled();
+    reply.resolve(ok('http://host/files/p.jpg'));
+    expect(await sent).toBe(true);
+    expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
+  });
+
+  test('a submission whose awaited photo failed is not sent', async () => {
+    readablePicture();
+    const m = new RepairManager();
+    api.uploadImage.mockResolvedValue(refused());
+    void m.uploadImage('blob:p');
+    expect(await m.submit('a', 'b', 'c')).toBe(false);
+    expect(api.postReport).not.toHaveBeenCalled();
+  });
+
+  test('removeImage drops the address and tells the form, without a server call', async () => {
+    readablePicture();
+    const m = new RepairManager();
+    api.uploadImage.mockResolvedValue(ok('http://host/files/p.jpg'));
+    await m.uploadImage('blob:p');
+    const listener = jest.fn();
+    m.addListener(listener);
+    m.removeImage();
+    expect(m.uploadUrl).toBe('');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(api.uploadImage).toHaveBeenCalledTimes(1);
+  });
+});

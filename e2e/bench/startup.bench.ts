@@ -1,0 +1,143 @@
+// Startup benchmark for the release web export against a blank Expo app made from the same
+// packages: both served locally, loaded in turn in Chromium with the CPU slowed, each in a
+// fresh context. Reports medians and paired ratios; it never passes or fails on speed.
+//
+//   npm run bench:startup                    (7 pairs per start kind, CPU 4x slower)
+//   npm run bench:startup -- --reuse         (keep the app export from the last run)
+//   npm run bench:startup -- --runs 11 --cpu-throttle 6 --out /tmp/startup.json
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, PHONE } from '../support/browser.ts';
+import { APP_DIR, E2E_DIR } from '../support/paths.ts';
+import { freePort } from '../support/ports.ts';
+import { runToEnd } from '../support/processes.ts';
+import { serveStatic } from '../support/staticServer.ts';
+import { ensureBlankExport } from './startup/blank_app.ts';
+import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
+import { pairedReport, type Sample } from './startup/stats.ts';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'cpu-throttle': { type: 'string', default: '4' },
+    reuse: { type: 'boolean', default: false },
+    'rebuild-blank': { type: 'boolean', default: false },
+    out: { type: 'string' },
+  },
+});
+
+const WORK_DIR = path.join(E2E_DIR, '.bench', 'startup');
+const CONSENT_BUTTON = '确 定';
+const SLOGAN = '智能物业、服务业主';
+
+/** The export a release ships: no test pages, default deployment settings. */
+async function ensureAppExport(reuse: boolean): Promise<string> {
+  const outDir = path.join(WORK_DIR, 'app');
+  if (reuse && existsSync(path.join(outDir, 'index.html'))) return outDir;
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  delete env.EXPO_PUBLIC_E2E;
+  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  return outDir;
+}
+
+type StartKind = 'first' | 'later';
+
+async function measure(browser: Browser, url: string, kind: StartKind, throttle: number): Promise<Sample> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    if (kind === 'later') await page.addInitScript(`localStorage.setItem('ShowAgreement', 'b:false')`);
+    await page.addInitScript(startupProbe(kind === 'first' ? CONSENT_BUTTON : SLOGAN));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+
+    let tapAt: number | null = null;
+    if (kind === 'first') {
+      // Tap the button as soon as it is there; a tap that changes nothing within the wait
+      // was lost, so tap again. The time that counts is the tap that got through. The wait is
+      // long: a tap may be kept until the app has loaded, and that one counts as it was made.
+      const button = page.locator(`[aria-label="${CONSENT_BUTTON}"]`).first();
+      const until = Date.now() + 60_000;
+      while (tapAt === null && Date.now() < until) {
+        const box = await button.boundingBox().catch(() => null);
+        if (!box) {
+          await page.waitForTimeout(20);
+          continue;
+        }
+        const before = (await readProbe(page)).touches.length;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        const stored = await page
+          .waitForFunction('globalThis.__startupProbe.storedAt !== null', undefined, { timeout: 15_000, polling: 50 })
+          .then(() => true, () => false);
+        const probe = await readProbe(page);
+        if (stored) tapAt = probe.touches[before] ?? null;
+      }
+    } else {
+      // The slogan shows until the splash hands over; give it time to settle either way.
+      await page.waitForFunction('globalThis.__startupProbe.samples.some(([, w]) => w)', undefined, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    }
+    await page.waitForTimeout(300);
+    const probe = await readProbe(page);
+    const timing = await page.evaluate<{ fcp: number | null; scripts: { start: number; bytes: number }[] }>(`(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      scripts: performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .map((e) => ({ start: e.startTime, bytes: e.decodedBodySize })),
+    }))()`);
+    const fcp = timing.fcp;
+    const sum = (list: { bytes: number }[]) => list.reduce((a, s) => a + s.bytes, 0);
+    return {
+      fcpMs: fcp,
+      markerMs: inPlaceAt(probe.samples),
+      tapMs: tapAt,
+      // Scripts the page asks for before it first paints: what a start has to load.
+      initialJsBytes: fcp === null ? null : sum(timing.scripts.filter((s) => s.start <= fcp)),
+      totalJsBytes: sum(timing.scripts),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = Number(values.runs);
+  const throttle = Number(values['cpu-throttle']);
+  const [appDir, blankDir] = await Promise.all([
+    ensureAppExport(values.reuse),
+    ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']),
+  ]);
+  const app = await serveStatic(appDir, await freePort());
+  const blank = await serveStatic(blankDir, await freePort());
+  const browser = await launchBrowser();
+  const report: Record<string, unknown> = { runs, cpuThrottle: throttle };
+  try {
+    for (const kind of ['first', 'later'] as const) {
+      const pairs: { app: Sample; blank: Sample }[] = [];
+      for (let i = 0; i < runs; i++) {
+        // Alternate which goes first, so neither profits from a warmer machine.
+        const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+        const pair: Partial<Record<'app' | 'blank', Sample>> = {};
+        for (const which of order) pair[which] = await measure(browser, which === 'app' ? app.url : blank.url, kind, throttle);
+        pairs.push(pair as { app: Sample; blank: Sample });
+        process.stderr.write(`${kind} start ${i + 1}/${runs}: app ${JSON.stringify(pair.app)} blank ${JSON.stringify(pair.blank)}\n`);
+      }
+      report[kind === 'first' ? 'firstStart' : 'laterStart'] = pairedReport(pairs, kind === 'first');
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+  console.log(JSON.stringify(report, null, 2));
+  if (values.out) await writeFile(values.out, JSON.stringify(report, null, 2));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

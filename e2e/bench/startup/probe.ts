@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+
+// Runs in the page from its first script on. Kept as source text: tsx's helpers do not
+// exist inside the page. Each frame it notes where the marker is (or that it is not there
+// yet), every touch that reaches the document, and when the consent value gets stored.
+export const startupProbe = (marker: string) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  const probe = { samples: [], touches: [], storedAt: null };
+  globalThis.__startupProbe = probe;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'ShowAgreement' && probe.storedAt === null) probe.storedAt = performance.now();
+    return setItem.call(this, key, value);
+  };
+  addEventListener('touchstart', () => probe.touches.push(performance.now()), { capture: true, passive: true });
+  // Several copies may be in the page (one about to take over from another, hidden beneath
+  // it): the one that counts is outside every aria-hidden part.
+  const find = () => {
+    const shown = (el) => el && !el.closest('[aria-hidden="true"]');
+    for (const el of document.querySelectorAll('[aria-label="' + marker + '"]')) if (shown(el)) return el;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeValue === marker && shown(n.parentElement)) return n.parentElement;
+    }
+    return null;
+  };
+  const where = () => {
+    const el = document.body && find();
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return null;
+    let opacity = 1;
+    for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height), opacity < 0.99 ? 0 : 1].join(',');
+  };
+  const tick = () => {
+    if (probe.samples.length < 5000) probe.samples.push([performance.now(), where()]);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+export type ProbeResult = {
+  samples: [number, string | null][];
+  touches: number[];
+  storedAt: number | null;
+};
+
+export function readProbe(page: Page): Promise<ProbeResult> {
+  return page.evaluate('globalThis.__startupProbe');
+}
+
+/**
+ * The first frame of the marker's last unbroken stay at one place, fully opaque: a marker
+ * that moves, fades or vanishes for a frame starts again. Later it may leave for good (the
+ * splash hands over); what counts is when it was last put where it stayed. Null if never.
+ */
+export function inPlaceAt(samples: [number, string | null][]): number | null {
+  let end = samples.length - 1;
+  while (end >= 0 && samples[end]![1] === null) end--;
+  if (end < 0) return null;
+  const place = samples[end]![1]!;
+  if (place.endsWith(',0')) return null;
+  let start = end;
+  while (start > 0 && samples[start - 1]![1] === place) start--;
+  return samples[start]![0];
+}

@@ -1,0 +1,39 @@
+export type Sample = {
+  fcpMs: number | null;
+  /** The consent button (first start) or the slogan (later start) visible where it stays. */
+  markerMs: number | null;
+  /** When the tap on the consent button that took effect was made (first start only). */
+  tapMs: number | null;
+  initialJsBytes: number | null;
+  totalJsBytes: number;
+};
+
+type Metric = Exclude<keyof Sample, never>;
+
+export function median(values: number[]): number | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const round = (n: number | null, digits = 0) => (n === null ? null : Number(n.toFixed(digits)));
+
+/** Medians of each side and the median of the per-pair ratios (app / blank). */
+export function pairedReport(pairs: { app: Sample; blank: Sample }[], withTap: boolean) {
+  const metrics: Metric[] = ['fcpMs', 'markerMs', ...(withTap ? (['tapMs'] as const) : []), 'initialJsBytes', 'totalJsBytes'];
+  const out: Record<string, { app: number | null; blank: number | null; ratio: number | null; missing: number }> = {};
+  for (const metric of metrics) {
+    const of = (side: 'app' | 'blank') => pairs.map((p) => p[side][metric]).filter((v): v is number => v !== null);
+    const ratios = pairs
+      .map((p) => (p.app[metric] !== null && p.blank[metric] ? p.app[metric]! / p.blank[metric]! : null))
+      .filter((v): v is number => v !== null);
+    out[metric] = {
+      app: round(median(of('app'))),
+      blank: round(median(of('blank'))),
+      ratio: round(median(ratios), 2),
+      missing: pairs.length - ratios.length,
+    };
+  }
+  return out;
+}

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { navigate, openAfterConsent } from '../support/app.ts';
+import { blocking, countByImpact, describeViolations, IMPACTS, REPORT_ONLY, runAxe } from '../support/axe.ts';
+import { newPhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { barTitle, eventually, installPausedClock } from '../support/phone_app.ts';
+import { endSession, startSession } from '../support/session.ts';
+
+type Reach = {
+  page: Page;
+  env: Environment;
+  /** Another phone in the same browser, closed with the row's own. */
+  otherPhone: () => Promise<Page>;
+};
+
+/**
+ * One screen of the app: how a person gets there from a fresh start, and what shows that it
+ * is there (axe runs on that locator's page). Every row starts in a new browser context
+ * (empty storage, consent not given).
+ */
+type Screen = {
+  name: string;
+  reach: (r: Reach) => Promise<Locator>;
+  /** Why the row's findings do not fail the run yet; it still runs and reports them. */
+  todo?: string;
+};
+
+/** An article row of the list page (the footer's load control is a button too). */
+const articleRow = (page: Page) =>
+  page
+    .getByTestId('list_page_list')
+    .getByRole('button')
+    .filter({ hasNotText: /^(上拉加载更多|松开 加载更多|加载失败！点击重试|正在加载)$/ })
+    .first();
+
+async function shell({ page, env }: Reach): Promise<void> {
+  await openAfterConsent(page, env.webUrl);
+}
+
+async function tab(r: Reach, name: string): Promise<Locator> {
+  await shell(r);
+  const item = r.page.getByRole('tab', { name });
+  await item.click();
+  await eventually(async () => (await item.getAttribute('aria-selected')) === 'true', `${name} selected`);
+  return item;
+}
+
+/** A route opened the way the app's own code opens it, shown once its bar title is there. */
+function route(name: string, call: string, title: string): Screen {
+  return {
+    name,
+    reach: async (r) => {
+      await shell(r);
+      await navigate(r.page, call);
+      return barTitle(r.page, title);
+    },
+  };
+}
+
+const consentCard = async ({ page, env }: Reach) => {
+  await page.goto(env.webUrl);
+  return page.getByRole('button', { name: '确 定' });
+};
+
+const SCREENS: Screen[] = [
+  { name: 'consent card', reach: consentCard },
+  {
+    name: 'user agreement from the consent card',
+    reach: async (r) => {
+      await (await consentCard(r)).waitFor({ timeout: 20_000 });
+      await r.page.getByRole('link', { name: '《用户协议》' }).click();
+      return barTitle(r.page, '用户协议');
+    },
+  },
+  {
+    name: 'splash with the stored advertisement',
+    reach: async (r) => {
+      await shell(r);
+      const stored = async () => (await r.page.evaluate("localStorage.getItem('splashAD')")) as string | null;
+      await eventually(async () => (await stored()) !== null, 'the stored advertisement');
+      // The next start, with what the first one stored, on a clock held still so that the
+      // countdown cannot leave while axe runs. The clock belongs to a whole browser context.
+      const next = await r.otherPhone();
+      await next.addInitScript(
+        `localStorage.setItem('ShowAgreement', 'b:false'); localStorage.setItem('splashAD', ${JSON.stringify(await stored())})`,
+      );
+      // Held still from the start: the countdown shows, and stays, without the clock moving.
+      await installPausedClock(next);
+      await next.goto(r.env.webUrl);
+      const skip = next.getByRole('button', { name: '跳过' });
+      return skip;
+    },
+  },
+  { name: 'home tab', reach: (r) => tab(r, '首页') },
+  { name: 'service tab', reach: (r) => tab(r, '服务') },
+  { name: 'nearby tab', reach: (r) => tab(r, '周边') },
+  {
+    name: 'menu',
+    reach: async (r) => {
+      await shell(r);
+      await r.page.getByRole('button', { name: '更多', exact: true }).click();
+      return r.page.getByRole('menuitem', { name: '关于与帮助' });
+    },
+  },
+  route('about page', `navigateTo('/about')`, '关于与帮助'),
+  route('user agreement', `navigateTo('/pact')`, '用户协议'),
+  route('privacy policy', `navigateTo('/privacy')`, '隐私政策'),
+  {
+    name: 'article list',
+    reach: async (r) => {
+      await shell(r);
+      await navigate(r.page, `navListPage('便民服务', 'service1')`);
+      return articleRow(r.page);
+    },
+  },
+  {
+    name: 'web page',
+    reach: async (r) => {
+      await shell(r);
+      await navigate(r.page, `navListPage('便民服务', 'service1')`);
+      await articleRow(r.page).click({ timeout: 20_000 });
+      return r.page.locator('iframe');
+    },
+  },
+  route('feedback history', `navigateTo('/feedback_list')`, '问题反馈'),
+  route('feedback form', `navigateTo('/feedback_new')`, '新问题反馈'),
+  route('repair history', `navigateTo('/repairs_list')`, '报事报修'),
+  route('repair form', `navigateTo('/repairs_new')`, '新的报事报修'),
+  route('request detail', `navigateTo('/feed_back_detail')`, '问题详情'),
+  {
+    ...route('contacts', `navigateTo('/contact')`, '物业联系方式'),
+    todo: 'contact rows are named without the number they show',
+  },
+];
+
+describe('axe finds no critical or serious violation on any screen', () => {
+  let env: Environment;
+  let browser: Browser;
+  const summary: string[] = [];
+
+  before(async () => {
+    // The session's own page is not used: each screen gets a context of its own.
+    ({ env, browser } = await startSession());
+  });
+
+  after(async () => {
+    console.log(`axe, violated nodes per impact (${[...REPORT_ONLY].join(', ')} reported only):\n${summary.join('\n')}`);
+    await endSession({ env, browser });
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, { timeout: 90_000, todo: screen.todo }, async () => {
+      const phone = await newPhonePage(browser);
+      const contexts: BrowserContext[] = [phone.context];
+      const otherPhone = async () => {
+        const other = await newPhonePage(browser);
+        contexts.push(other.context);
+        return other.page;
+      };
+      try {
+        const shown = await screen.reach({ page: phone.page, env, otherPhone });
+        await shown.waitFor({ state: 'visible', timeout: 20_000 });
+        const violations = await runAxe(shown.page());
+        const counts = countByImpact(violations);
+        summary.push(`  ${screen.name}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')} [${violations.map((v) => v.id).join(' ')}]`);
+        const failing = blocking(violations);
+        assert.equal(failing.length, 0, `${screen.name}:\n${describeViolations(failing)}`);
+        assert.deepEqual(phone.problems.pageErrors, []);
+      } finally {
+        for (const context of contexts) await context.close();
+      }
+    });
+  }
+});

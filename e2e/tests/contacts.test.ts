@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { navigate, openAfterConsent } from '../support/app.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { pullUpAtEnd } from '../support/list.ts';
+import { endSession, startSession } from '../support/session.ts';
+
+// What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
+const RECORD_CLIPBOARD = `(() => {
+  window.__copied = [];
+  const clip = navigator.clipboard || {};
+  clip.writeText = async (text) => { window.__copied.push(text); };
+  try { Object.defineProperty(navigator, 'clipboard', { value: clip, configurable: true }); } catch {}
+})()`;
+
+describe('contacts directory "/contact" (25 entries)', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+  let list: Locator;
+
+  const rows = () => page.getByTestId('contact_row');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession());
+    page = phone.page;
+    await phone.context.addInitScript(RECORD_CLIPBOARD);
+    await openAfterConsent(page, env.webUrl);
+    await navigate(page, `navigateTo('/contact')`);
+    list = page.getByTestId('contact_list');
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('page 20, then 25, then "没有更多数据"', async () => {
+    await page.getByRole('heading', { name: '物业联系方式' }).waitFor();
+    await rows().first().waitFor();
+    assert.equal(await page.getByTestId('article_item_loading').count(), 0);
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="contact_row"]').length >= 20`);
+    assert.equal(await rows().count(), 20);
+    await pullUpAtEnd(page, list, async () => (await rows().count()) > 20);
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="contact_row"]').length === 25`);
+    const noMore = page.getByText('没有更多数据');
+    await pullUpAtEnd(page, list, () => noMore.isVisible());
+    assert.equal(await rows().count(), 25);
+    const pages = (await env.backend.requests())
+      .filter((r) => r.path === '/contacts/public/list')
+      .map((r) => [r.query.page_num, r.query.page_size]);
+    assert.deepEqual(pages, [
+      ['0', '20'],
+      ['1', '20'],
+      ['2', '20'],
+    ]);
+  });
+
+  test('copying puts exactly "name number" on the clipboard and says so', async () => {
+    const entry = rows().first();
+    await entry.scrollIntoViewIfNeeded();
+    const name = (await entry.getAttribute('aria-label')) ?? '';
+    assert.equal(name, '物业服务中心');
+    await entry.tap();
+    const sheet = page.getByRole('menu');
+    await sheet.getByText(name, { exact: true }).waitFor();
+    const dial = sheet.getByRole('button', { name: /^拨打号码: / });
+    const number = ((await dial.getAttribute('aria-label')) ?? '').replace('拨打号码: ', '');
+    assert.ok(number.length > 0);
+    await button('复制电话号码').tap();
+    await page.getByText(`${name} 电话复制成功`, { exact: true }).waitFor();
+    assert.deepEqual(await page.evaluate('window.__copied'), [`${name} ${number}`]);
+    assert.equal(await button('复制电话号码').count(), 0, 'the sheet closed');
+  });
+
+  test('"取消" and a tap outside close the sheet without an action', async () => {
+    for (const close of ['取消', '关闭']) {
+      await rows().nth(1).tap();
+      await button('复制电话号码').waitFor();
+      await button(close).tap();
+      await button('复制电话号码').waitFor({ state: 'detached' });
+    }
+    assert.equal(((await page.evaluate('window.__copied')) as string[]).length, 1);
+  });
+
+  test('"拨打号码" opens the tel: address of the entry', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const asked: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
+    await rows().nth(2).tap();
+    const dial = page.getByRole('button', { name: /^拨打号码: / });
+    const number = ((await dial.getAttribute('aria-label')) ?? '').replace('拨打号码: ', '');
+    await dial.tap();
+    await button('复制电话号码').waitFor({ state: 'detached' });
+    for (let i = 0; i < 50 && asked.length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(asked, [`tel:${number}`]);
+    assert.ok(await page.getByRole('heading', { name: '物业联系方式' }).isVisible(), 'the directory stays');
+  });
+});

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { endSession, startSession } from '../support/session.ts';
+import { eventually, installPausedClock, plainLines, runClock, settle, settleGone, settleVisible } from '../support/phone_app.ts';
+
+// The preference store writes each value with its type: "s:" for a text, "b:" for a boolean.
+const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
+const DAY_KEY = `(() => { const d = new Date(); return d.getFullYear() + '_' + (d.getMonth() + 1) + '_' + d.getDate(); })()`;
+
+describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+  let today: string;
+  let popupUrl: string;
+
+  const picture = () => page.getByRole('button', { name: '查看广告' });
+  const closeIcon = () => page.getByRole('button', { name: '关闭', exact: true });
+  const barrier = () => page.getByRole('button', { name: '关闭弹框' });
+  const stored = (key: string) => page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
+  const shellShown = () => page.getByRole('tab', { name: '首页' }).isVisible();
+  /** Page time since the app started: the clock was paused before the first script ran. */
+  let startedAt = 0;
+  const elapsed = async () => (await page.evaluate<number>('Date.now()')) - startedAt;
+  const runTo = async (ms: number) => runClock(page, Math.max(0, ms - (await elapsed())));
+  const dialogs = async () => (await barrier().count()) + (await picture().count());
+
+  async function start(): Promise<void> {
+    await page.reload();
+    startedAt = await page.evaluate<number>('Date.now()');
+  }
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession({}, {}, { popupAd: true }));
+    page = phone.page;
+    await installPausedClock(page);
+    await page.addInitScript(CONSENT_GIVEN);
+    await page.goto(env.webUrl);
+    startedAt = await page.evaluate<number>('Date.now()');
+    today = await page.evaluate<string>(DAY_KEY);
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('first start: nothing before 5 s, then the picture; the show is counted once it has shown', async () => {
+    // The splash stores the configuration and the advertisement while the clock stands still.
+    await eventually(async () => (await stored('configKey')) !== null && (await stored('popAD')) !== null, 'stored values');
+    popupUrl = (JSON.parse((await stored('popAD'))!.slice(2)) as { redirect_url: string }).redirect_url;
+    await runTo(4900);
+    await settle(page, shellShown, 'the shell after the splash', 1000).catch(() => undefined);
+    assert.equal(await dialogs(), 0, 'no pop-up before 5 s');
+    assert.equal(await stored('popTimes'), null);
+    await runTo(5100);
+    await settleVisible(page, closeIcon(), 'the close icon under the picture', 3000);
+    assert.equal(await stored('popTimes'), `s:${today}@1`);
+    assert.ok(await shellShown(), 'the shell under the dialog');
+  });
+
+  test('a check that comes due while the dialog is open opens no second one', async () => {
+    // The shell that replaced the splash started its own check about a second later.
+    await runClock(page, 3000);
+    assert.equal(await picture().count(), 1);
+    assert.equal(await stored('popTimes'), `s:${today}@1`);
+    await barrier().tap({ position: { x: 20, y: 20 } });
+    await settleGone(page, picture(), 'the dialog', 500);
+  });
+
+  test('second start: above the splash countdown, which still hands over; the picture opens its page', async () => {
+    await start();
+    // This start shows the splash advertisement stored by the first one.
+    await eventually(() => page.getByRole('button', { name: /跳过$/ }).isVisible(), 'the splash countdown', 20_000);
+    await runTo(4950);
+    assert.ok(await page.getByRole('button', { name: /跳过$/ }).isVisible(), 'the splash is still counting down');
+    assert.equal(await dialogs(), 0);
+    // The overlay and the splash both come due at 5 s; the page clock has to run for either.
+    await settle(page, () => closeIcon().isVisible(), 'the picture above the splash', 3000);
+    assert.equal(await stored('popTimes'), `s:${today}@2`);
+    // The countdown ran out under the dialog and replaced the splash with the shell.
+    await settle(page, shellShown, 'the shell under the dialog', 2000);
+    assert.equal(await page.getByRole('button', { name: /跳过$/ }).count(), 0);
+    await picture().tap();
+    const frame = page.locator('iframe');
+    await settle(page, async () => (await frame.count()) > 0, 'the web page', 2000);
+    assert.equal(await frame.last().getAttribute('src'), popupUrl);
+    await settleGone(page, barrier(), 'the dialog', 500);
+  });
+
+  test('third start: the count equals the limit, no pop-up and nothing written', async () => {
+    const linesBefore = phone.problems.consoleLines.length;
+    await start();
+    await runTo(12_000);
+    await settle(page, shellShown, 'the shell', 2000);
+    assert.equal(await dialogs(), 0);
+    assert.equal(await stored('popTimes'), `s:${today}@2`);
+    const lines = plainLines(phone.problems.consoleLines.slice(linesBefore));
+    assert.ok(lines.includes('checkPopAd.times = 2 2'), lines.filter((l) => l.startsWith('checkPopAd')).join('\n'));
+  });
+
+  test('with no configuration stored the pop-up never shows, though an advertisement is stored', async () => {
+    await page.route('**/api/config/**', (route) => route.abort());
+    await page.evaluate(`localStorage.removeItem('configKey'); localStorage.removeItem('popTimes')`);
+    await start();
+    await runTo(15_000);
+    assert.notEqual(await stored('popAD'), null);
+    assert.equal(await stored('configKey'), null);
+    assert.equal(await dialogs(), 0);
+    assert.equal(await stored('popTimes'), null);
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+});

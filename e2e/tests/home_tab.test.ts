@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { openAfterConsent } from '../support/app.ts';
+import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { eventually, fromApp } from '../support/phone_app.ts';
+import { endSession, startSession } from '../support/session.ts';
+import { pullDown } from '../support/touch.ts';
+
+/** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
+const SHOWN = (testId: string) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
+
+describe('home tab against the seeded estate', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+  let list: Locator;
+
+  const tabSelected = (name: string) => page.getByRole('tab', { name, selected: true });
+  const homeRequests = async (path: string): Promise<RecordedRequest[]> =>
+    fromApp(await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
+  const articleRows = () => page.locator(SHOWN('home_articles')).getByRole('button');
+  const noticeLines = () => page.locator(SHOWN('home_notices')).getByRole('button');
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession());
+    page = phone.page;
+    // Without a stored configuration the pop-up stays away; its own tests are elsewhere.
+    await page.route('**/api/config/**', (route) => route.abort());
+    await openAfterConsent(page, env.webUrl);
+    list = page.locator(SHOWN('home_list'));
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('fills from the back end: 3 banners, 4 of the 7 notices with "更多 >", all 15 articles', async () => {
+    await eventually(async () => (await articleRows().count()) === 15, '15 article rows');
+    assert.equal(await noticeLines().count(), 4);
+    assert.equal(await list.getByText('更多 >', { exact: true }).count(), 2, 'the notices label and the articles link');
+    assert.equal(await list.getByTestId('article_item_loading').count(), 0);
+    await eventually(() => list.getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
+    for (const [path, size] of [
+      ['/api/home/banner/list', '10'],
+      ['/notice/public/list', '10'],
+      ['/api/home/post/list', '15'],
+    ] as const) {
+      const [r] = await homeRequests(path);
+      assert.ok(r, path);
+      assert.deepEqual([r.query.page_num, r.query.page_size, r.query.service_id], ['0', size, 'tab1'], path);
+    }
+    // The articles sit inside the tab's own scroller, which is taller than its box.
+    const scroll = await page.evaluate<{ height: number; viewport: number }>(
+      `(() => { const el = document.querySelector('${SHOWN('home_list')}'); return { height: el.scrollHeight, viewport: el.clientHeight }; })()`,
+    );
+    assert.ok(scroll.height > scroll.viewport && scroll.viewport < 690, JSON.stringify(scroll));
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+
+  test('a notice line opens its page titled with the notice', async () => {
+    const first = noticeLines().first();
+    const title = (await first.getAttribute('aria-label')) ?? '';
+    await first.tap();
+    await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: '返回' }).tap();
+    await tabSelected('首页').waitFor({ timeout: 5000 });
+  });
+
+  test('"全部服务" switches to the service tab; "更多 >" of the articles to 周边', async () => {
+    await page.getByRole('button', { name: '全部服务' }).tap();
+    await tabSelected('服务').waitFor({ timeout: 5000 });
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await tabSelected('首页').waitFor({ timeout: 5000 });
+    await list.getByRole('button', { name: '更多 >' }).tap();
+    await tabSelected('周边').waitFor({ timeout: 5000 });
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await tabSelected('首页').waitFor({ timeout: 5000 });
+  });
+
+  test('a failing notices query ends the pull with "刷新失败" while banners and articles update', async () => {
+    await page.route('**/notice/public/list**', (route) => route.abort());
+    await env.backend.clearRequests();
+    try {
+      await pullDown(page);
+      await page.getByText('刷新失败').waitFor({ state: 'visible', timeout: 10_000 });
+      // Both asked for again, and answered: the rows below are what came back.
+      await waitForRequests(env.backend, (r) => r.path === '/api/home/post/list');
+      await waitForRequests(env.backend, (r) => r.path === '/api/home/banner/list');
+      assert.equal(await articleRows().count(), 15);
+      assert.equal(await noticeLines().count(), 4, 'the notices shown are kept');
+    } finally {
+      await page.unroute('**/notice/public/list**');
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
+import { scrollState } from '../support/list.ts';
+import { eventually } from '../support/phone_app.ts';
+import { endSession, startSession } from '../support/session.ts';
+
+const selectedTab = async (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+/**
+ * One resident, keyboard only, from the first start on: the consent card and its links, the
+ * shell and each tab, the menu and the about page, an article list and its next page.
+ * Each step starts where the one before it left focus.
+ */
+describe('the app by keyboard alone', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
+    page = phone.page;
+    await page.goto(env.webUrl);
+    await page.getByRole('button', { name: '确 定' }).waitFor({ timeout: 20_000 });
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('the document is in Chinese and the consent card names the tab', async () => {
+    assert.equal(await page.evaluate('document.documentElement.lang'), 'zh-CN');
+    await waitForTitle(page, '服务条款和用户协议提示 - Lanmere');
+  });
+
+  for (const [link, key, title] of [
+    ['《用户协议》', 'Enter', '用户协议'],
+    ['《隐私政策》', ' ', '隐私政策'],
+  ] as const) {
+    test(`${key === 'Enter' ? 'Enter' : 'Space'} on ${link} opens "${title}" with focus on its heading; back returns`, async () => {
+      await tabTo(page, link, 'link');
+      await page.keyboard.press(key);
+      await waitForFocus(page, title, 'heading');
+      await waitForTitle(page, `${title} - Lanmere`);
+      await tabTo(page, '返回', 'button');
+      await page.keyboard.press(key);
+      await waitForFocus(page, '服务条款和用户协议提示', 'heading');
+      await waitForTitle(page, '服务条款和用户协议提示 - Lanmere');
+    });
+  }
+
+  test('"确 定" by keyboard opens the shell with focus on its heading', async () => {
+    await tabTo(page, '确 定', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, 'Lanmere', 'heading');
+    await waitForTitle(page, '首页 - Lanmere');
+  });
+
+  test('the tab bar is one Tab stop; arrows, Home and End change the tab and move focus with it', async () => {
+    await tabTo(page, '首页', 'tab');
+    for (const [key, name] of [
+      ['ArrowRight', '服务'],
+      ['ArrowRight', '周边'],
+      ['ArrowRight', '首页'],
+      ['ArrowLeft', '周边'],
+      ['Home', '首页'],
+      ['End', '周边'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await waitForFocus(page, name, 'tab');
+      await eventually(async () => (await selectedTab(page)) === name, `${name} selected`);
+      await waitForTitle(page, `${name} - Lanmere`);
+    }
+    // Only the selected tab is in the Tab order: Tab leaves the bar at once.
+    await page.keyboard.press('Tab');
+    assert.notEqual((await focused(page))?.role, 'tab');
+  });
+
+  test('the menu takes focus when it opens, gives it back on Escape, and Space picks its entry', async () => {
+    await tabTo(page, '更多', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '关于与帮助', 'menuitem');
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, '更多', 'button');
+    assert.equal(await page.getByRole('menuitem').count(), 0);
+
+    await page.keyboard.press(' ');
+    await waitForFocus(page, '关于与帮助', 'menuitem');
+    await page.keyboard.press(' ');
+    await waitForFocus(page, '关于与帮助', 'heading');
+    await waitForTitle(page, '关于与帮助 - Lanmere');
+  });
+
+  test('the about page: its links work with Space and Enter; back by keyboard returns to the shell', async () => {
+    await tabTo(page, /^联系微信 /, 'button');
+    for (const [link, key] of [
+      ['用户协议', ' '],
+      ['隐私政策', 'Enter'],
+    ] as const) {
+      await tabTo(page, link, 'link');
+      await page.keyboard.press(key);
+      await waitForFocus(page, link, 'heading');
+      await tabTo(page, '返回', 'button');
+      await page.keyboard.press('Enter');
+      await waitForFocus(page, '关于与帮助', 'heading');
+    }
+    await tabTo(page, '返回', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, 'Lanmere', 'heading');
+    await waitForTitle(page, '周边 - Lanmere');
+  });
+
+  test('a service opens its article list; the footer loads the next page from the keyboard', async () => {
+    await tabTo(page, '周边', 'tab');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => (await selectedTab(page)) === '服务', '服务 selected');
+    await tabTo(page, '便民服务', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '便民服务', 'heading');
+    await waitForTitle(page, '便民服务 - Lanmere');
+
+    const list = 'list_page_list';
+    await eventually(async () => (await scrollState(page, list)).height > 20 * 78, 'the first page');
+    await tabTo(page, /^(上拉加载更多|加载失败！点击重试)$/, 'button', 80);
+    await page.keyboard.press('Enter');
+    await eventually(async () => (await scrollState(page, list)).height > 40 * 78, 'the second page');
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+});

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { navigate, openAfterConsent } from '../support/app.ts';
+import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
+import { endSession, startSession } from '../support/session.ts';
+
+type Body = Record<string, string>;
+
+describe('feedback and repair requests with a photo', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+  let cdp: CDPSession;
+  /** 1200 × 800 as stored, turned upright (800 × 1200) by its orientation tag; with a GPS block. */
+  let turnedPhoto: Buffer;
+  let smallPhoto: Buffer;
+
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  const text = (t: string) => page.getByText(t, { exact: true });
+  const heading = (t: string) => page.getByRole('heading', { name: t, exact: true });
+  const posts = async (path: string): Promise<RecordedRequest[]> =>
+    (await env.backend.requests()).filter((r) => r.method === 'POST' && r.path === path);
+  const throttleUpload = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: bytesPerSecond,
+    });
+
+  async function fill(title: string, contents: string, phoneNumber: string) {
+    await field('标题').fill(title);
+    await field('详细内容').fill(contents);
+    await field('联系电话').fill(phoneNumber);
+  }
+
+  /** The add tile, the sheet, "相册", and the file handed to the browser's chooser. */
+  async function pickPhoto(bytes: Buffer) {
+    await button('添加图片').tap();
+    await text('选择图片').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button('相册').tap()]);
+    assert.equal(chooser.isMultiple(), false);
+    await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: bytes });
+  }
+
+  async function openForm(list: '/repairs_list' | '/feedback_list', formTitle: string) {
+    // The message of an earlier test must not stand in for this one's.
+    await text('发布成功').waitFor({ state: 'detached', timeout: 10_000 });
+    await navigate(page, `navigateTo('${list}')`);
+    await button('新建').tap();
+    await heading(formTitle).waitFor();
+  }
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession());
+    page = phone.page;
+    await openAfterConsent(page, env.webUrl);
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    turnedPhoto = withExif(await drawJpeg(page, 1200, 800), 6);
+    smallPhoto = await drawJpeg(page, 320, 240);
+    await env.backend.clearRequests();
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('a repair with a photo: checks, upload with progress, history, detail and viewer', async () => {
+    await navigate(page, `navigateTo('/repairs_list')`);
+    await heading('报事报修').waitFor();
+    const [history] = await waitForRequests(env.backend, (r) => r.path === '/repairs/public/list');
+    const userId = String(history!.query.custom_id);
+    assert.match(userId, /^[0-9a-f]{32}$/);
+    await button('新建').waitFor();
+    assert.equal(await page.getByTestId('request_row').count(), 0);
+
+    await button('新建').tap();
+    await heading('新的报事报修').waitFor();
+    await button('提交反馈').tap();
+    assert.equal(await text('请输入内容').count(), 2);
+    await text('请输入您的手机号').waitFor();
+
+    await fill('楼道灯不亮', '3幢2单元楼道灯坏了', '1'.repeat(21));
+    await button('提交反馈').tap();
+    await text('手机格式不正确').waitFor();
+    assert.equal((await posts('/repairs/public/add')).length, 0, 'nothing sent while a check fails');
+
+    await throttleUpload(96 * 1024);
+    try {
+      await pickPhoto(turnedPhoto);
+      await page.getByLabel('Linear progress indicator').waitFor({ timeout: 15_000 });
+      await page.getByTestId('photo_thumbnail').waitFor({ timeout: 30_000 });
+    } finally {
+      await throttleUpload(-1);
+    }
+    await text('上传成功').waitFor();
+
+    const [upload] = await posts('/files/upload');
+    assert.ok(upload, 'the picture went up');
+    await field('联系电话').fill('Tel:+86 0571-8612#66');
+    await button('提交反馈').tap();
+    await text('发布成功').waitFor();
+    await heading('报事报修').waitFor();
+
+    const [sent] = await posts('/repairs/public/add');
+    const body = sent!.body as Body;
+    assert.equal(body.custom_id, userId);
+    assert.equal(body.user_phone, 'Tel:+86 0571-8612#66');
+    assert.match(body.img1 ?? '', /\/files\/[0-9a-f]+\.jpg$/);
+    assert.equal(body.img2, undefined);
+
+    // The copy on the server stands upright at the picture's displayed size and carries no EXIF (no location).
+    const stored = Buffer.from(await (await fetch(body.img1!)).arrayBuffer());
+    assert.deepEqual(jpegSize(stored), { width: 800, height: 1200 });
+    assert.equal(hasExif(stored), false, 'no EXIF block in the uploaded copy');
+    assert.ok(hasExif(turnedPhoto), 'the picked file had one');
+
+    // The freshly loaded history shows the new request at the top; its detail shows the photo.
+    const row = page.getByTestId('request_list').getByRole('button', { name: '楼道灯不亮' });
+    await row.waitFor();
+    await row.tap();
+    await heading('问题详情').waitFor();
+    await text('3幢2单元楼道灯坏了').last().waitFor();
+    const photo = page.getByLabel('上传图片', { exact: true });
+    await page.getByTestId('detail_photo').waitFor();
+    await page.waitForFunction(`(() => {
+      const el = document.querySelector('[aria-label="上传图片"]');
+      return !!el && el.getAttribute('aria-disabled') !== 'true';
+    })()`);
+    await photo.tap();
+    const viewer = page.getByTestId('photo_view');
+    await viewer.waitFor();
+    // A wheel turn over the picture (a trackpad pinch arrives the same way) zooms it in.
+    await viewer.dispatchEvent('wheel', { deltaY: -400, bubbles: true, cancelable: true });
+    await page.waitForFunction(`(() => {
+      const el = document.querySelector('[data-testid="photo_view"]');
+      const m = el && getComputedStyle(el).transform.match(/matrix\\(([-\\d.]+)/);
+      return !!m && Number(m[1]) > 1.5;
+    })()`);
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+
+  test('a photo left on an unsent form is not sent with the next one; no photo, no image key', async () => {
+    await openForm('/feedback_list', '新问题反馈');
+    await pickPhoto(smallPhoto);
+    await page.getByTestId('photo_thumbnail').waitFor({ timeout: 15_000 });
+    await button('返回').tap();
+    await heading('问题反馈').waitFor();
+    await button('新建').tap();
+    await heading('新问题反馈').waitFor();
+    await button('添加图片').waitFor();
+
+    await fill('小区门禁', '门禁卡经常刷不开', '13800000000');
+    await button('提交反馈').tap();
+    await text('发布成功').waitFor();
+    const [sent] = await posts('/feedback/public/add');
+    assert.deepEqual(Object.keys(sent!.body as Body), ['title', 'contents', 'user_phone', 'custom_id', 'client_id']);
+  });
+
+  test('a refused submission keeps every text and the photo', async () => {
+    await openForm('/feedback_list', '新问题反馈');
+    await fill('垃圾清运', '北门垃圾桶满了', '13800000001');
+    await pickPhoto(smallPhoto);
+    await page.getByTestId('photo_thumbnail').waitFor({ timeout: 15_000 });
+    await env.backend.stop();
+    try {
+      const failed = page.waitForEvent('console', (m) => m.text().includes('e = '));
+      await button('提交反馈').tap();
+      await failed;
+      assert.equal(await field('标题').inputValue(), '垃圾清运');
+      assert.equal(await field('详细内容').inputValue(), '北门垃圾桶满了');
+      assert.equal(await field('联系电话').inputValue(), '13800000001');
+      assert.ok(await page.getByTestId('photo_thumbnail').isVisible());
+      assert.ok(await heading('新问题反馈').isVisible(), 'still on the form');
+    } finally {
+      await env.backend.restart();
+    }
+    // The restarted back end keeps its data but starts a new request log.
+    await button('提交反馈').tap();
+    await text('发布成功').waitFor();
+    const sent = await waitForRequests(env.backend, (r) => r.method === 'POST' && r.path === '/feedback/public/add');
+    assert.equal(sent.length, 1);
+    assert.match((sent[0]!.body as Body).img1 ?? '', /\/files\/[0-9a-f]+\.jpg$/);
+  });
+
+  test('a second tap while the submission is out sends nothing more', async () => {
+    await openForm('/feedback_list', '新问题反馈');
+    await fill('电梯异响', '5幢电梯运行有异响', '13800000002');
+    const before = (await posts('/feedback/public/add')).length;
+    // Hold the request back a moment on its way to the back end, as a slow network would.
+    const held: Promise<void>[] = [];
+    await page.route('**/feedback/public/add*', (route) => {
+      held.push(new Promise((r) => setTimeout(r, 1500)).then(() => route.continue()));
+    });
+    try {
+      await button('提交反馈').tap();
+      await button('提交反馈').tap();
+      await button('提交反馈').tap();
+      await text('发布成功').waitFor();
+      await Promise.all(held);
+    } finally {
+      await page.unroute('**/feedback/public/add*');
+    }
+    assert.equal(held.length, 1, 'requests the page sent');
+    assert.equal((await posts('/feedback/public/add')).length, before + 1);
+  });
+
+  test('submitting while the photo still uploads waits for it and sends its address', async () => {
+    await openForm('/feedback_list', '新问题反馈');
+    await fill('路灯', '南门路灯不亮', '13800000003');
+    const uploadsBefore = (await posts('/files/upload')).length;
+    await throttleUpload(48 * 1024);
+    try {
+      await pickPhoto(turnedPhoto);
+      await page.getByLabel('Linear progress indicator').waitFor({ timeout: 15_000 });
+      await button('提交反馈').tap();
+      await text('发布成功').waitFor({ timeout: 60_000 });
+    } finally {
+      await throttleUpload(-1);
+    }
+    const all = await env.backend.requests();
+    const upload = all.filter((r) => r.method === 'POST' && r.path === '/files/upload').at(uploadsBefore);
+    const sent = all.filter((r) => r.method === 'POST' && r.path === '/feedback/public/add').at(-1);
+    assert.ok(upload && sent);
+    assert.ok(sent.seq > upload.seq, 'the request went out after the photo');
+    const img1 = (sent.body as Body).img1 ?? '';
+    assert.match(img1, /\/files\/[0-9a-f]+\.jpg$/);
+    assert.equal((await fetch(img1)).status, 200);
+  });
+});

@@ -5,6 +5,7 @@
 //   npm run bench:startup                    (7 pairs per start kind, CPU 4x slower)
 //   npm run bench:startup -- --reuse         (keep the app export from the last run)
 //   npm run bench:startup -- --runs 11 --cpu-throttle 6 --out /tmp/startup.json
+//   npm run bench:startup -- --app-dir /tmp/older-export   (an export made elsewhere, e.g. of an older commit)
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -24,6 +25,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     'cpu-throttle': { type: 'string', default: '4' },
     reuse: { type: 'boolean', default: false },
+    'app-dir': { type: 'string' },
     'rebuild-blank': { type: 'boolean', default: false },
     out: { type: 'string' },
   },
@@ -45,7 +47,26 @@ async function ensureAppExport(reuse: boolean): Promise<string> {
 
 type StartKind = 'first' | 'later';
 
-async function measure(browser: Browser, url: string, kind: StartKind, throttle: number): Promise<Sample> {
+type Point = { x: number; y: number };
+
+/** Where the consent button sits once the page has settled (an unmeasured load). */
+async function findButton(browser: Browser, url: string): Promise<Point> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const button = page.locator(`[aria-label="${CONSENT_BUTTON}"]`).last();
+    await button.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no consent button at ${url}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, url: string, kind: StartKind, throttle: number, target?: Point): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
@@ -56,25 +77,30 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     await page.goto(url, { waitUntil: 'commit' });
 
     let tapAt: number | null = null;
+    let tapHandledAt: number | null = null;
     if (kind === 'first') {
-      // Tap the button as soon as it is there; a tap that changes nothing within the wait
-      // was lost, so tap again. The time that counts is the tap that got through. The wait is
-      // long: a tap may be kept until the app has loaded, and that one counts as it was made.
-      const button = page.locator(`[aria-label="${CONSENT_BUTTON}"]`).first();
+      // Taps at the button's place from the start, as a person who knows the screen would.
+      // The time of a tap is when it was made, not when a busy page got round to it: a tap
+      // made while the page runs a long script waits in the browser and still counts once it
+      // lands on the button and takes effect. Finding the button through the page would
+      // itself wait for the page, so its place comes from a load before the measured ones.
       const until = Date.now() + 60_000;
-      while (tapAt === null && Date.now() < until) {
-        const box = await button.boundingBox().catch(() => null);
-        if (!box) {
-          await page.waitForTimeout(20);
-          continue;
-        }
-        const before = (await readProbe(page)).touches.length;
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        const stored = await page
-          .waitForFunction('globalThis.__startupProbe.storedAt !== null', undefined, { timeout: 15_000, polling: 50 })
-          .then(() => true, () => false);
-        const probe = await readProbe(page);
-        if (stored) tapAt = probe.touches[before] ?? null;
+      let landed: { madeAt: number; handledAt: number } | null = null;
+      while (!landed && Date.now() < until) {
+        const madeAt = Date.now();
+        // Before the document exists there is nothing to tap yet.
+        await page.touchscreen.tap(target!.x, target!.y).catch(() => {});
+        const probe = await readProbe(page).catch(() => null);
+        const hit = probe?.touches.find(([, on]) => on);
+        if (probe && hit) landed = { madeAt: madeAt - probe.timeOrigin, handledAt: hit[0] };
+        else await page.waitForTimeout(20);
+      }
+      const stored = await page
+        .waitForFunction('globalThis.__startupProbe.storedAt !== null', undefined, { timeout: 15_000, polling: 50 })
+        .then(() => true, () => false);
+      if (landed && stored) {
+        tapAt = landed.madeAt;
+        tapHandledAt = landed.handledAt;
       }
     } else {
       // The slogan shows until the splash hands over; give it time to settle either way.
@@ -95,6 +121,7 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
       fcpMs: fcp,
       markerMs: inPlaceAt(probe.samples),
       tapMs: tapAt,
+      tapHandledMs: tapHandledAt,
       // Scripts the page asks for before it first paints: what a start has to load.
       initialJsBytes: fcp === null ? null : sum(timing.scripts.filter((s) => s.start <= fcp)),
       totalJsBytes: sum(timing.scripts),
@@ -108,7 +135,7 @@ async function main(): Promise<void> {
   const runs = Number(values.runs);
   const throttle = Number(values['cpu-throttle']);
   const [appDir, blankDir] = await Promise.all([
-    ensureAppExport(values.reuse),
+    values['app-dir'] ? Promise.resolve(path.resolve(values['app-dir'])) : ensureAppExport(values.reuse),
     ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']),
   ]);
   const app = await serveStatic(appDir, await freePort());
@@ -116,13 +143,17 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const report: Record<string, unknown> = { runs, cpuThrottle: throttle };
   try {
+    const targets = { app: await findButton(browser, app.url), blank: await findButton(browser, blank.url) };
     for (const kind of ['first', 'later'] as const) {
       const pairs: { app: Sample; blank: Sample }[] = [];
       for (let i = 0; i < runs; i++) {
         // Alternate which goes first, so neither profits from a warmer machine.
         const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
         const pair: Partial<Record<'app' | 'blank', Sample>> = {};
-        for (const which of order) pair[which] = await measure(browser, which === 'app' ? app.url : blank.url, kind, throttle);
+        for (const which of order) {
+          const url = which === 'app' ? app.url : blank.url;
+          pair[which] = await measure(browser, url, kind, throttle, targets[which]);
+        }
         pairs.push(pair as { app: Sample; blank: Sample });
         process.stderr.write(`${kind} start ${i + 1}/${runs}: app ${JSON.stringify(pair.app)} blank ${JSON.stringify(pair.blank)}\n`);
       }

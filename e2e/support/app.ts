@@ -21,3 +21,19 @@ export async function openAfterConsent(page: Page, webUrl: string): Promise<void
 export async function navigate(page: Page, call: string): Promise<void> {
   await page.evaluate(`void globalThis.__lanmere.Routers.${call}`);
 }
+
+/** The main shell is what shows: its bar title and its tabs, nothing pushed over it. */
+export async function shellShown(page: Page): Promise<boolean> {
+  const parts = [page.getByRole('heading', { name: 'Lanmere', exact: true }), page.getByRole('tab').first()];
+  return (await Promise.all(parts.map((l) => l.isVisible()))).every(Boolean);
+}
+
+/**
+ * For a `beforeEach`: when the test before left the app somewhere else, start it again as a
+ * returning user, so that one failure does not fail the tests after it.
+ */
+export async function startOnShell(page: Page, webUrl: string): Promise<void> {
+  if (await shellShown(page)) return;
+  await openAfterConsent(page, webUrl);
+}
+

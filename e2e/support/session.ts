@@ -7,13 +7,6 @@ export type Session = { env: Environment; browser: Browser; phone: PhonePage };
 /** `popupAd`: let the home tab's pop-up advertisement show (only its own tests want it over their screens). */
 export type SessionOptions = { popupAd?: boolean };
 
-// Today's shows already at the seeded daily limit ("popup_ad"."show_times" 2), so the pop-up is not
-// offered; written before the app's first script, with the page's own clock and day.
-const POPUP_USED_UP = `(() => {
-  const d = new Date();
-  localStorage.setItem('popTimes', 's:' + d.getFullYear() + '_' + (d.getMonth() + 1) + '_' + d.getDate() + '@2');
-})()`;
-
 /** A fresh back end, the web build served beside it, and one phone page in a new browser. */
 export async function startSession(
   options: PhoneOptions = {},
@@ -24,12 +17,28 @@ export async function startSession(
   try {
     const browser = await launchBrowser();
     const phone = await newPhonePage(browser, options);
-    if (!popupAd) await phone.context.addInitScript(POPUP_USED_UP);
+    if (!popupAd) await withoutPopupAd(phone);
     return { env, browser, phone };
   } catch (error) {
     await env.close();
     throw error;
   }
+}
+
+/**
+ * The seeded pop-up advertisement would open over other tests' screens 5 s after each start. The
+ * request still reaches the back end (and its log); the app is told the list is empty.
+ */
+async function withoutPopupAd(phone: PhonePage): Promise<void> {
+  await phone.context.route('**/popupadvs/public/list**', async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, data: [] } });
+    } catch {
+      await route.abort();
+    }
+  });
 }
 
 /** Closes what `startSession` opened; safe when it never finished. */

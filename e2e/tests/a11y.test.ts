@@ -5,7 +5,7 @@ import { navigate, openAfterConsent } from '../support/app.ts';
 import { blocking, countByImpact, describeViolations, IMPACTS, REPORT_ONLY, runAxe } from '../support/axe.ts';
 import { newPhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { barTitle, eventually, installPausedClock } from '../support/phone_app.ts';
+import { barTitle, eventually } from '../support/phone_app.ts';
 import { endSession, startSession } from '../support/session.ts';
 
 type Reach = {
@@ -25,6 +25,8 @@ type Screen = {
   reach: (r: Reach) => Promise<Locator>;
   /** Why the row's findings do not fail the run yet; it still runs and reports them. */
   todo?: string;
+  /** For a screen that leaves by itself: whether it was still shown when axe had finished. */
+  stays?: (shown: Locator) => Promise<boolean>;
 };
 
 /** An article row of the list page (the footer's load control is a button too). */
@@ -64,6 +66,8 @@ const consentCard = async ({ page, env }: Reach) => {
   return page.getByRole('button', { name: '确 定' });
 };
 
+// Every screen of the app, one row each; a screen still to come (the photo viewer, the contacts'
+// sheet, a request form showing its errors) is one more row.
 const SCREENS: Screen[] = [
   { name: 'consent card', reach: consentCard },
   {
@@ -80,18 +84,18 @@ const SCREENS: Screen[] = [
       await shell(r);
       const stored = async () => (await r.page.evaluate("localStorage.getItem('splashAD')")) as string | null;
       await eventually(async () => (await stored()) !== null, 'the stored advertisement');
-      // The next start, with what the first one stored, on a clock held still so that the
-      // countdown cannot leave while axe runs. The clock belongs to a whole browser context.
+      // The next start, with what the first one stored. Its countdown runs on the real clock:
+      // a held page clock stalls the start-up here, so axe runs as soon as the control shows
+      // and the row checks afterwards that the splash was still there (see `stays`).
       const next = await r.otherPhone();
       await next.addInitScript(
         `localStorage.setItem('ShowAgreement', 'b:false'); localStorage.setItem('splashAD', ${JSON.stringify(await stored())})`,
       );
-      // Held still from the start: the countdown shows, and stays, without the clock moving.
-      await installPausedClock(next);
       await next.goto(r.env.webUrl);
       const skip = next.getByRole('button', { name: '跳过' });
       return skip;
     },
+    stays: (skip) => skip.isVisible(),
   },
   { name: 'home tab', reach: (r) => tab(r, '首页') },
   { name: 'service tab', reach: (r) => tab(r, '服务') },
@@ -163,6 +167,7 @@ describe('axe finds no critical or serious violation on any screen', () => {
         const shown = await screen.reach({ page: phone.page, env, otherPhone });
         await shown.waitFor({ state: 'visible', timeout: 20_000 });
         const violations = await runAxe(shown.page());
+        if (screen.stays) assert.ok(await screen.stays(shown), `${screen.name} left before axe was done`);
         const counts = countByImpact(violations);
         summary.push(`  ${screen.name}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')} [${violations.map((v) => v.id).join(' ')}]`);
         const failing = blocking(violations);

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { pullUpAtEnd } from '../support/list.ts';
+import { pullUpAtEnd, scrollToTop } from '../support/list.ts';
 import { endSession, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
@@ -42,33 +42,40 @@ describe('contacts directory "/contact" (25 entries)', () => {
     await page.getByRole('heading', { name: '物业联系方式' }).waitFor();
     await rows().first().waitFor();
     assert.equal(await page.getByTestId('article_item_loading').count(), 0);
-    await page.waitForFunction(`document.querySelectorAll('[data-testid="contact_row"]').length >= 20`);
-    assert.equal(await rows().count(), 20);
-    await pullUpAtEnd(page, list, async () => (await rows().count()) > 20);
-    await page.waitForFunction(`document.querySelectorAll('[data-testid="contact_row"]').length === 25`);
+    // Drags are aimed from the list's box: wait until the page has slid in and the refresh header closed.
+    for (let i = 0, last = ''; i < 100; i++) {
+      const box = JSON.stringify(await list.boundingBox());
+      if (box === last && (await list.boundingBox())?.x === 0) break;
+      last = box;
+      await page.waitForTimeout(100);
+    }
+    // Rows far from the visible part are virtualised away, so look for the entries themselves.
+    const row = (name: string) => rows().filter({ has: page.getByText(name, { exact: true }) });
+    assert.equal(await row('供电服务热线').count(), 0, 'the 21st entry comes with the second page');
+    await pullUpAtEnd(page, list, async () => (await row('供电服务热线').count()) > 0);
     const noMore = page.getByText('没有更多数据');
     await pullUpAtEnd(page, list, () => noMore.isVisible());
-    assert.equal(await rows().count(), 25);
-    const pages = (await env.backend.requests())
-      .filter((r) => r.path === '/contacts/public/list')
-      .map((r) => [r.query.page_num, r.query.page_size]);
-    assert.deepEqual(pages, [
-      ['0', '20'],
-      ['1', '20'],
-      ['2', '20'],
-    ]);
+    assert.equal(await row('家政服务站').count(), 1, 'the 25th entry is at the end');
+    const asked = (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
+    assert.ok(asked.every((r) => r.query.page_size === '20'));
+    const pages = asked.map((r) => String(r.query.page_num));
+    // Page 0 first (the automatic refresh), then each further page once.
+    assert.deepEqual([...new Set(pages)], ['0', '1', '2']);
+    assert.deepEqual(pages.filter((p) => p !== '0'), ['1', '2']);
   });
 
   test('copying puts exactly "name number" on the clipboard and says so', async () => {
+    await scrollToTop(page, list, 'contact_list');
     const entry = rows().first();
-    await entry.scrollIntoViewIfNeeded();
     const name = (await entry.getAttribute('aria-label')) ?? '';
     assert.equal(name, '物业服务中心');
+    const shown = ((await entry.getByText(/^电话：/).textContent()) ?? '').replace('电话：', '');
     await entry.tap();
     const sheet = page.getByRole('menu');
     await sheet.getByText(name, { exact: true }).waitFor();
     const dial = sheet.getByRole('button', { name: /^拨打号码: / });
     const number = ((await dial.getAttribute('aria-label')) ?? '').replace('拨打号码: ', '');
+    assert.equal(number, shown);
     assert.ok(number.length > 0);
     await button('复制电话号码').tap();
     await page.getByText(`${name} 电话复制成功`, { exact: true }).waitFor();

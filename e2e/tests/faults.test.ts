@@ -40,6 +40,8 @@ type RecoveringList = {
   endpoint: string;
   query: Record<string, string>;
   field: 'title' | 'name';
+  /** The resident's own requests: the test files one first, and the query names the resident. */
+  files?: string;
 };
 const LISTS: RecoveringList[] = [
   {
@@ -73,6 +75,24 @@ const LISTS: RecoveringList[] = [
     endpoint: '/contacts/public/list',
     query: { page_num: '0', page_size: '20' },
     field: 'name',
+  },
+  {
+    name: 'feedback history',
+    testId: 'request_list',
+    open: "navigateTo('/feedback_list')",
+    endpoint: '/feedback/public/list',
+    query: { page_num: '0', page_size: '20' },
+    field: 'title',
+    files: '/feedback/public/add',
+  },
+  {
+    name: 'repairs history',
+    testId: 'request_list',
+    open: "navigateTo('/repairs_list')",
+    endpoint: '/repairs/public/list',
+    query: { page_num: '0', page_size: '20' },
+    field: 'title',
+    files: '/repairs/public/add',
   },
 ];
 
@@ -137,7 +157,8 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   const problems: string[] = [];
 
   before(async () => {
-    ({ env, browser, phone } = await startSession({}, { faults: { seed: SEED, rate: RATE } }));
+    // The pop-up advertisement is part of the walk: it shows, and is closed like a resident would.
+    ({ env, browser, phone } = await startSession({}, { faults: { seed: SEED, rate: RATE } }, { popupAd: true }));
     proxy = env.proxy!;
     await phone.page.exposeFunction('__reportProblem', (text: string) => problems.push(text));
     await phone.page.addInitScript(WATCH);
@@ -180,6 +201,9 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   test('every list recovers by one pull once the faults stop', async () => {
     const { page } = phone;
     const clientId = String(await page.evaluate('globalThis.__lanmere.API.clientId'));
+    // Kept with the preference store's type prefix ("s:" for a text).
+    const userId = String(await page.evaluate("localStorage.getItem('USER_ID_KEY')")).replace(/^s:/, '');
+    const ids = { clientId, userId };
     for (const list of LISTS) {
       await page.reload();
       await waitForShell(page, list.name);
@@ -191,7 +215,10 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
       await settledRequests(proxy);
       proxy.enabled = false;
 
-      const expected = await firstText(env, list, clientId);
+      if (list.files) await fileRequest(env, list.files, ids);
+      const expected = await firstText(env, list, ids);
+      // A pull is taken once the header has shown its result and closed, as a resident waits.
+      await headersAtRest(page);
       const view = visibleList(page, list.testId);
       const row = view.getByText(expected, { exact: false }).first();
       await pullDown(page);
@@ -206,17 +233,43 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   });
 });
 
+/** No list header shows a refresh under way or its result ("刷新失败", "加载成功"). */
+async function headersAtRest(page: Page): Promise<void> {
+  const busy = [page.getByText(/^(刷新失败|加载成功)$/), page.getByLabel('正在刷新', { exact: true })];
+  const shown = (l: Locator) => l.evaluateAll((els) => els.filter((el) => el.getClientRects().length > 0).length);
+  await eventually(async () => (await Promise.all(busy.map(shown))).every((n) => n === 0), 'the list headers at rest');
+}
+
 /** The list element of the shown screen (a covered one is hidden from the accessibility tree). */
 function visibleList(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not([aria-hidden=true] *)`);
 }
 
-async function firstText(env: Environment, list: RecoveringList, clientId: string): Promise<string> {
-  const query = new URLSearchParams({ ...list.query, client_id: clientId });
-  const res = await fetch(`${env.backend.url}${list.endpoint}?${query}`, {
-    headers: { Authorization: `Bearer ${env.backend.token}` },
+type Ids = { clientId: string; userId: string };
+
+async function backendFetch(env: Environment, path: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${env.backend.url}${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${env.backend.token}`, ...(init.headers as Record<string, string>) },
   });
-  const body = (await res.json()) as { data?: Record<string, string>[] };
+  return res.json();
+}
+
+/** Files a request as the resident, straight at the back end. */
+async function fileRequest(env: Environment, path: string, { clientId, userId }: Ids): Promise<void> {
+  const body = { title: '楼道灯不亮', contents: '三单元二楼', user_phone: '13800000000', custom_id: userId, client_id: clientId };
+  const reply = (await backendFetch(env, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  })) as { code?: number };
+  assert.equal(reply.code, 100000, `${path}: ${JSON.stringify(reply)}`);
+}
+
+async function firstText(env: Environment, list: RecoveringList, { clientId, userId }: Ids): Promise<string> {
+  const mine: Record<string, string> = list.files ? { custom_id: userId } : {};
+  const query = new URLSearchParams({ ...list.query, ...mine, client_id: clientId });
+  const body = (await backendFetch(env, `${list.endpoint}?${query}`)) as { data?: Record<string, string>[] };
   const text = body.data?.[0]?.[list.field];
   assert.ok(text, `the back end has data for the ${list.name}: ${JSON.stringify(body).slice(0, 200)}`);
   return text;

@@ -28,8 +28,6 @@ describe('home tab against the seeded estate', () => {
   before(async () => {
     ({ env, browser, phone } = await startSession());
     page = phone.page;
-    // Without a stored configuration the pop-up stays away; its own tests are elsewhere.
-    await page.route('**/api/config/**', (route) => route.abort());
     await openAfterConsent(page, env.webUrl);
     list = page.locator(SHOWN('home_list'));
   });

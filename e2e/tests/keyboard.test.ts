@@ -125,10 +125,20 @@ describe('the app by keyboard alone', () => {
     await waitForTitle(page, '便民服务 - Lanmere');
 
     const list = 'list_page_list';
-    await eventually(async () => (await scrollState(page, list)).height > 20 * 78, 'the first page');
-    await tabTo(page, /^(上拉加载更多|加载失败！点击重试)$/, 'button', 80);
-    await page.keyboard.press('Enter');
-    await eventually(async () => (await scrollState(page, list)).height > 40 * 78, 'the second page');
+    const rows = async () => Math.floor((await scrollState(page, list)).height / 78);
+    await eventually(async () => (await rows()) >= 20, 'the first page');
+    // Tab walks down the rows; the list scrolls with focus and loads on at its end, or the
+    // footer's button takes focus and Enter loads. Either way: no pull, keyboard only.
+    for (let i = 0; i < 80 && (await rows()) < 40; i++) {
+      const f = await focused(page);
+      if (f?.role === 'button' && /^(上拉加载更多|加载失败！点击重试)$/.test(f.name)) await page.keyboard.press('Enter');
+      else await page.keyboard.press('Tab');
+    }
+    await eventually(async () => (await rows()) >= 40, 'the second page');
     assert.deepEqual(phone.problems.pageErrors, []);
   });
+
+  // Next in the walk, once those screens are in place.
+  test.todo('a repair request: the form filled in, its photo sheet opened and closed, submitted by keyboard');
+  test.todo('the contacts: a row opens its sheet by keyboard; closing it gives focus back to the row');
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate, openAfterConsent, startOnShell } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { sampleHeadingLeft } from '../support/motion.ts';
@@ -25,6 +25,10 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
 
   after(async () => {
     await endSession({ env, browser, phone });
+  });
+
+  beforeEach(async () => {
+    await startOnShell(phone.page, env.webUrl);
   });
 
   test('a pushed page slides in from the right, and a popped one slides out', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openAfterConsent } from '../support/app.ts';
-import type { RecordedRequest } from '../support/backend.ts';
+import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
@@ -29,7 +29,10 @@ describe('service and nearby tabs against the seeded estate', () => {
       .getByRole('button')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   const articleRequests = async (serviceId: string): Promise<RecordedRequest[]> =>
-    fromApp(await env.backend.requests()).filter((r) => r.path === '/post/public/list' && r.query.service_id === serviceId);
+    fromApp(await env.backend.requests()).filter(
+      // The app's own, from the page (this test's look-ups of the titles carry no origin).
+      (r) => r.path === '/post/public/list' && r.query.service_id === serviceId && header(r, 'origin') !== undefined,
+    );
   const pageNums = async (serviceId: string) => (await articleRequests(serviceId)).map((r) => r.query.page_num);
   /** The titles the back end holds for a service, in list order. */
   const titles = async (serviceId: string): Promise<string[]> => {
@@ -45,11 +48,17 @@ describe('service and nearby tabs against the seeded estate', () => {
     }, `the first 10 rows of ${testId}`);
   }
 
+  /** The first refresh's "加载成功" row has shown and the header has closed again. */
+  async function headerClosed() {
+    const done = page.getByText('加载成功');
+    await done.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+    await done.waitFor({ state: 'hidden', timeout: 5000 });
+  }
+
   /** Pulls up at the end until "没有更多数据"; the last row is then the service's last article. */
   async function pageToTheEnd(testId: string, serviceId: string) {
     const all = await titles(serviceId);
-    // The first refresh's "加载成功" row closes first; a pull while it shows starts nothing.
-    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await headerClosed();
     await pullUpAtEnd(page, list(testId), () => list(testId).getByText(NO_MORE).isVisible(), 20).catch(async (e: unknown) => {
       throw new Error(`${String(e)}; pages asked: ${(await pageNums(serviceId)).join(',')}; end of list: ${(await list(testId).innerText()).slice(-80)}`);
     });
@@ -62,8 +71,6 @@ describe('service and nearby tabs against the seeded estate', () => {
   before(async () => {
     ({ env, browser, phone } = await startSession());
     page = phone.page;
-    // Without a stored configuration the pop-up stays away; its own tests are elsewhere.
-    await page.route('**/api/config/**', (route) => route.abort());
     await openAfterConsent(page, env.webUrl);
     const [any] = fromApp(await env.backend.requests()).filter((r) => typeof r.query.client_id === 'string');
     clientId = String(any!.query.client_id);
@@ -120,16 +127,19 @@ describe('service and nearby tabs against the seeded estate', () => {
     assert.ok(all % 10 !== 0, 'the seed ends on a short page');
   });
 
-  test('another tab and back keeps the rows, and asks nothing', async () => {
+  test('another tab and back keeps the loaded pages, and asks nothing', async () => {
+    const all = await titles('tab3');
     await swipeUp(page, 300);
     await page.evaluate(`document.querySelector('${SHOWN('nearby_list')}').__kept = true`);
-    const shown = await labels('nearby_list');
     const asked = (await env.backend.requests()).length;
     await page.getByRole('tab', { name: '首页' }).tap();
     await page.getByRole('tab', { name: '周边' }).tap();
     await page.getByRole('tab', { name: '周边', selected: true }).waitFor({ timeout: 5000 });
     assert.ok(await page.evaluate<boolean>(`document.querySelector('${SHOWN('nearby_list')}').__kept === true`), 'the same list');
-    assert.deepEqual(await labels('nearby_list'), shown);
+    // All pages are still there: the end of the list is the last article, with the no-more footer.
+    await page.evaluate(`(() => { const el = document.querySelector('${SHOWN('nearby_list')}'); el.scrollTop = el.scrollHeight; })()`);
+    await eventually(async () => (await labels('nearby_list')).includes(all.at(-1)!), 'the last article');
+    assert.ok(await list('nearby_list').getByText(NO_MORE).isVisible());
     assert.equal((await env.backend.requests()).length, asked);
   });
 

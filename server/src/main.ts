@@ -1,11 +1,15 @@
 import { DEV_TOKEN } from './defaults';
+import { batchedStdout } from './log-stream';
 import { buildServer } from './server';
 import { loadSettings } from './settings';
 import { closeOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const app = buildServer({
+    ...settings,
+    logger: { level: process.env.LOG_LEVEL ?? 'info', stream: batchedStdout() },
+  });
 
   closeOnSignals(app);
 

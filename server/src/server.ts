@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { DEFAULT_UPLOAD_LIMIT_BYTES, DEV_CLIENT_ID, DEV_TOKEN } from './defaults';
 import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
+import { GroupCommit } from './db/group-commit';
 import { openDatabase } from './db/open';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
@@ -51,6 +52,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,
     replies: new ReplyCache(dataVersion(db)),
+    writes: new GroupCommit(db),
   };
   const tokens = options.apiTokens ?? [DEV_TOKEN];
   const log: RecordedRequest[] = [];

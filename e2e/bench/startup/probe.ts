@@ -5,14 +5,18 @@ import type { Page } from 'playwright-core';
 // yet), every touch that reaches the document, and when the consent value gets stored.
 export const startupProbe = (marker: string) => `(() => {
   const marker = ${JSON.stringify(marker)};
-  const probe = { samples: [], touches: [], storedAt: null };
+  const probe = { samples: [], touches: [], storedAt: null, timeOrigin: performance.timeOrigin };
   globalThis.__startupProbe = probe;
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     if (key === 'ShowAgreement' && probe.storedAt === null) probe.storedAt = performance.now();
     return setItem.call(this, key, value);
   };
-  addEventListener('touchstart', () => probe.touches.push(performance.now()), { capture: true, passive: true });
+  // Whether each touch landed on the marker (the consent button), and when the page handled it.
+  addEventListener('touchstart', (e) => {
+    const on = e.target instanceof Element && e.target.closest('[aria-label="' + marker + '"]') !== null;
+    probe.touches.push([performance.now(), on]);
+  }, { capture: true, passive: true });
   // Several copies may be in the page (one about to take over from another, hidden beneath
   // it): the one that counts is outside every aria-hidden part.
   const find = () => {
@@ -42,7 +46,9 @@ export const startupProbe = (marker: string) => `(() => {
 
 export type ProbeResult = {
   samples: [number, string | null][];
-  touches: number[];
+  /** [when handled, whether on the marker] */
+  touches: [number, boolean][];
+  timeOrigin: number;
   storedAt: number | null;
 };
 

@@ -2,8 +2,10 @@ export type Sample = {
   fcpMs: number | null;
   /** The consent button (first start) or the slogan (later start) visible where it stays. */
   markerMs: number | null;
-  /** When the tap on the consent button that took effect was made (first start only). */
+  /** When the first tap that landed on the consent button and took effect was made (first start only). */
   tapMs: number | null;
+  /** When the page handled that tap (later than made while the page runs a long script). */
+  tapHandledMs?: number | null;
   initialJsBytes: number | null;
   totalJsBytes: number;
 };
@@ -21,12 +23,15 @@ const round = (n: number | null, digits = 0) => (n === null ? null : Number(n.to
 
 /** Medians of each side and the median of the per-pair ratios (app / blank). */
 export function pairedReport(pairs: { app: Sample; blank: Sample }[], withTap: boolean) {
-  const metrics: Metric[] = ['fcpMs', 'markerMs', ...(withTap ? (['tapMs'] as const) : []), 'initialJsBytes', 'totalJsBytes'];
+  const metrics: Metric[] = ['fcpMs', 'markerMs', ...(withTap ? (['tapMs', 'tapHandledMs'] as const) : []), 'initialJsBytes', 'totalJsBytes'];
   const out: Record<string, { app: number | null; blank: number | null; ratio: number | null; missing: number }> = {};
   for (const metric of metrics) {
-    const of = (side: 'app' | 'blank') => pairs.map((p) => p[side][metric]).filter((v): v is number => v !== null);
+    const of = (side: 'app' | 'blank') => pairs.map((p) => p[side][metric] ?? null).filter((v): v is number => v !== null);
     const ratios = pairs
-      .map((p) => (p.app[metric] !== null && p.blank[metric] ? p.app[metric]! / p.blank[metric]! : null))
+      .map((p) => {
+        const [a, b] = [p.app[metric] ?? null, p.blank[metric] ?? null];
+        return a !== null && b ? a / b : null;
+      })
       .filter((v): v is number => v !== null);
     out[metric] = {
       app: round(median(of('app'))),

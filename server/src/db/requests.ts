@@ -29,20 +29,20 @@ export interface RequestRow extends Record<ImageKey, string | null> {
 
 export function insertRequest(db: Database, kind: RequestKind, input: RequestInput): number {
   const result = prepared(
-      db,
-      `INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone,
-         img1, img2, img3, img4, img5, img6, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      input.clientId,
-      kind,
-      input.customId,
-      input.title,
-      input.contents,
-      input.userPhone,
-      ...IMAGE_KEYS.map((k) => input.images[k] ?? null),
-      now(),
-    );
+    db,
+    `INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone,
+       img1, img2, img3, img4, img5, img6, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    input.clientId,
+    kind,
+    input.customId,
+    input.title,
+    input.contents,
+    input.userPhone,
+    ...IMAGE_KEYS.map((k) => input.images[k] ?? null),
+    now(),
+  );
   return Number(result.lastInsertRowid);
 }
 

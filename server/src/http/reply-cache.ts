@@ -1,14 +1,15 @@
 // Encoded replies by what they depend on, dropped whole as soon as the data version moves.
-// Read the version before every answer, so no reply is ever older than the last commit.
+// The version is read before every answer, so no reply is ever older than the last commit.
 
 export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
   private seen: number | undefined;
 
   constructor(
     private readonly version: () => number,
-    /** Many keys come from the caller (pages, sizes, hosts), so the count is bounded. */
-    private readonly maxEntries = 2000,
+    /** Keys come from the caller (pages, sizes, hosts), so the cache is bounded in bytes. */
+    private readonly maxBytes = 32 * 1024 * 1024,
   ) {}
 
   /** The cached reply for the key, or the one build() encodes now; a throw caches nothing. */
@@ -16,13 +17,20 @@ export class ReplyCache {
     const version = this.version();
     if (version !== this.seen) {
       this.entries.clear();
+      this.bytes = 0;
       this.seen = version;
     }
     let hit = this.entries.get(key);
     if (hit === undefined) {
       hit = Buffer.from(JSON.stringify(build()), 'utf8');
-      if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+      this.bytes += hit.length;
       this.entries.set(key, hit);
+      // Oldest first; the new entry stays even if it alone is over the bound.
+      for (const [oldKey, old] of this.entries) {
+        if (this.bytes <= this.maxBytes || oldKey === key) break;
+        this.entries.delete(oldKey);
+        this.bytes -= old.length;
+      }
     }
     return hit;
   }

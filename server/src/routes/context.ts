@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
 import { notFound } from '../http/envelope';
+import type { GroupCommit } from '../db/group-commit';
 import type { ReplyCache } from '../http/reply-cache';
 
 /** What every route module needs: the database and the few settings that shape replies. */
@@ -13,6 +14,8 @@ export interface RouteContext {
   publicBaseUrl?: string;
   /** Encoded read replies, valid until the next commit to the database. */
   replies: ReplyCache;
+  /** Residents' submissions, committed together per event-loop turn. */
+  writes: GroupCommit;
 }
 
 export function baseOf(ctx: RouteContext, request: FastifyRequest): string {

@@ -54,14 +54,16 @@ export function requestRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const b = parseFields(request.body, addBody, '请求内容');
       requireEstate(ctx, b.client_id);
       const images = Object.fromEntries(IMAGE_KEYS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]]));
-      const id = insertRequest(ctx.db, kind, {
-        clientId: b.client_id,
-        customId: b.custom_id,
-        title: b.title,
-        contents: b.contents,
-        userPhone: b.user_phone,
-        images,
-      });
+      const id = await ctx.writes.run(() =>
+        insertRequest(ctx.db, kind, {
+          clientId: b.client_id,
+          customId: b.custom_id,
+          title: b.title,
+          contents: b.contents,
+          userPhone: b.user_phone,
+          images,
+        }),
+      );
       return ok({ id: String(id) }, '提交成功');
     });
   }

@@ -36,7 +36,9 @@ export const focusFirstControl = ((container) => {
 
 export const firstHeading = ((container) => {
   const root = element(container);
-  const heading = root ? Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find(shown) : undefined;
+  // Not only a shown one: a page that is still sliding in or under the start-up cover has
+  // its title all the same; focusTarget refuses what cannot take focus.
+  const heading = root?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   return heading ? { target: heading, text: (heading.textContent ?? '').trim() } : null;
 }) satisfies FocusApi['firstHeading'];
 

@@ -49,6 +49,7 @@ class PageAnnouncer {
     // its focus trap takes focus back and then leaves it on the document body.
     requestAnimationFrame(() => {
       if (!this.focused) return;
+      this.showTitle();
       // Heading first, else the first control, else the page itself: never the document body.
       const heading = this.heading ?? firstHeading(this.container)?.target;
       if (!focusTarget(heading) && !focusFirstControl(this.container)) focusTarget(this.container);

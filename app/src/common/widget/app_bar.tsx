@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Flavors } from '../../flavors/Flavors';
@@ -10,6 +10,9 @@ import { StatusBarStyle } from '../systemUi';
 import { Icon } from './icon';
 
 export const APP_BAR_HEIGHT = 56;
+
+// The bar's title is the page's top heading; in the browser a heading is level 2 unless told.
+const pageHeadingLevel = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
 type Props = {
   title: string;
@@ -31,7 +34,7 @@ export function AppBar({ title, leading, actions, transparent, flat }: Props) {
       <StatusBarStyle dark />
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
-        <Text ref={heading} style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} numberOfLines={1} accessibilityRole="header" {...pageHeadingLevel}>
           {title}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}

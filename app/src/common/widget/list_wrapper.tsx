@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { PageLoadStatus, PageRefreshStatus } from '../PageStatus';
-import { DefaultEngine } from './list/default_engine';
+import { FlatEngine } from './list/flat_engine';
 import type { ListEngine } from './list/list_engine';
 import { PullArea } from './list/pull_area';
 import type { DragHandlers } from './list/pull_area.types';
@@ -55,7 +55,7 @@ export type ListWrapperProps<T> = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  /** The virtualised list inside; the default is the one that scrolled best in our benchmark. */
+  /** The virtualised list inside; the benchmark page swaps it to compare candidates. */
   listEngine?: ListEngine;
 };
 
@@ -188,7 +188,7 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
 
   const Header = props.refreshHeader ?? SimpleHeader;
   const Footer = props.loadFooter ?? SimpleFooter;
-  const List = props.listEngine ?? DefaultEngine;
+  const List = props.listEngine ?? FlatEngine;
   const footerView = props.onLoad ? <Footer state={footer} onRetry={() => void load()} /> : null;
 
   return (

@@ -21,5 +21,9 @@ export function flatEngine(windowSize: number): ListEngine {
   };
 }
 
-/** React Native's own list, with the window of mounted rows tuned for our article rows. */
-export const FlatEngine = flatEngine(7);
+/**
+ * React Native's own list with two screens of rows either side of the visible one: a first
+ * page of 20 is mounted whole, fewer rows stay mounted further down than with the earlier 7,
+ * and the rows stay in reading order in the page (recycling lists reorder them).
+ */
+export const FlatEngine = flatEngine(5);

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
+import { API } from '../../api/API';
+import { FeedbackInfo } from '../../api/entity';
+import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
+import { createRegistry } from '../../manager/registry';
+import { Routers } from '../../routers';
+import { deferred } from '../../../test/lists/pull';
+import { inApp } from '../../../test/inApp';
+import { FeedbackListPage } from './feedback_list';
+import { RepairListPage } from './repair_list';
+
+jest.mock('../../api/API', () => ({ API: { getFeedback: jest.fn(), getReports: jest.fn() } }));
+const api = API as unknown as Record<string, jest.Mock>;
+const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);
+const navigatePage = jest.spyOn(Routers, 'navigatePage').mockResolvedValue(undefined);
+const page = (titles: string[]) =>
+  ApiResult.of({ code: SUCCESS_CODE, data: titles.map((title, i) => ({ id: String(i), title, contents: `${title}的内容`, create_time: '2026-12-18 09:00:00' })) });
+
+beforeEach(() => jest.clearAllMocks());
+
+test('no requests: the "新建" box and no rows; "新建" replaces the list by the form', async () => {
+  api.getReports.mockResolvedValue(page([]));
+  render(inApp(createRegistry(), () => <RepairListPage />));
+  const create = await screen.findByRole('button', { name: '新建' });
+  await act(async () => undefined);
+  expect(api.getReports).toHaveBeenCalledWith(0, 20, expect.any(String));
+  expect(screen.queryAllByTestId('request_row')).toHaveLength(0);
+  fireEvent.press(create);
+  expect(navigateReplace).toHaveBeenCalledWith('/repairs_new');
+});
+
+test('a reopened list shows the last visit at once; a tap opens the detail of that record', async () => {
+  const registry = createRegistry();
+  api.getFeedback.mockResolvedValue(page(['门禁', '电梯']));
+  const first = render(inApp(registry, () => <FeedbackListPage />));
+  expect(await screen.findByText('电梯')).toBeOnTheScreen();
+  first.unmount();
+
+  const reply = deferred<ApiResult>();
+  api.getFeedback.mockReturnValue(reply.promise);
+  render(inApp(registry, () => <FeedbackListPage />));
+  expect(screen.getByText('门禁')).toBeOnTheScreen();
+  await act(async () => reply.resolve(page(['新的一条'])));
+  expect(screen.queryByText('门禁')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '新的一条' }));
+  expect(navigatePage).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  { name: 'without img1: no photo row', img1: undefined, photo: false },
+  { name: 'with img1: the photo row', img1: 'http://host/files/a.jpg', photo: true },
+])('detail $name', ({ img1, photo }) => {
+  const info = FeedbackInfo.fromJson({ title: '标题', contents: '描述', user_phone: '138', create_time: 't', img1 });
+  render(inApp(createRegistry(), () => <FeedBackDetail info={info} />));
+  expect(screen.getByText('问题详情')).toBeOnTheScreen();
+  expect(screen.getByText('联系电话：')).toBeOnTheScreen();
+  expect(screen.getByText('138')).toBeOnTheScreen();
+  expect(screen.queryByText('上传图片：') !== null).toBe(photo);
+});

@@ -45,7 +45,8 @@ async function ensureAppExport(reuse: boolean): Promise<string> {
   return outDir;
 }
 
-type StartKind = 'first' | 'later';
+/** First start without taps (paint and marker), first start tapping the button, later start. */
+type StartKind = 'first' | 'tap' | 'later';
 
 type Point = { x: number; y: number };
 
@@ -71,14 +72,14 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
   try {
     const page = await context.newPage();
     if (kind === 'later') await page.addInitScript(`localStorage.setItem('ShowAgreement', 'b:false')`);
-    await page.addInitScript(startupProbe(kind === 'first' ? CONSENT_BUTTON : SLOGAN));
+    await page.addInitScript(startupProbe(kind === 'later' ? SLOGAN : CONSENT_BUTTON));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
 
     let tapAt: number | null = null;
     let tapHandledAt: number | null = null;
-    if (kind === 'first') {
+    if (kind === 'tap') {
       // Taps at the button's place from the start, as a person who knows the screen would.
       // The time of a tap is when it was made, not when a busy page got round to it: a tap
       // made while the page runs a long script waits in the browser and still counts once it
@@ -103,9 +104,10 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
         tapHandledAt = landed.handledAt;
       }
     } else {
-      // The slogan shows until the splash hands over; give it time to settle either way.
+      // A tap would take the card away mid-way; here it is left to settle. The slogan shows
+      // until the splash hands over; give either time to come in and settle.
       await page.waitForFunction('globalThis.__startupProbe.samples.some(([, w]) => w)', undefined, { timeout: 60_000 });
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(2500);
     }
     await page.waitForTimeout(300);
     const probe = await readProbe(page);
@@ -119,7 +121,7 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     const sum = (list: { bytes: number }[]) => list.reduce((a, s) => a + s.bytes, 0);
     return {
       fcpMs: fcp,
-      markerMs: inPlaceAt(probe.samples),
+      markerMs: kind === 'tap' ? null : inPlaceAt(probe.samples),
       tapMs: tapAt,
       tapHandledMs: tapHandledAt,
       // Scripts the page asks for before it first paints: what a start has to load.
@@ -144,7 +146,7 @@ async function main(): Promise<void> {
   const report: Record<string, unknown> = { runs, cpuThrottle: throttle };
   try {
     const targets = { app: await findButton(browser, app.url), blank: await findButton(browser, blank.url) };
-    for (const kind of ['first', 'later'] as const) {
+    for (const kind of ['first', 'tap', 'later'] as const) {
       const pairs: { app: Sample; blank: Sample }[] = [];
       for (let i = 0; i < runs; i++) {
         // Alternate which goes first, so neither profits from a warmer machine.
@@ -157,7 +159,8 @@ async function main(): Promise<void> {
         pairs.push(pair as { app: Sample; blank: Sample });
         process.stderr.write(`${kind} start ${i + 1}/${runs}: app ${JSON.stringify(pair.app)} blank ${JSON.stringify(pair.blank)}\n`);
       }
-      report[kind === 'first' ? 'firstStart' : 'laterStart'] = pairedReport(pairs, kind === 'first');
+      const name = { first: 'firstStart', tap: 'firstStartTap', later: 'laterStart' }[kind];
+      report[name] = pairedReport(pairs, kind === 'tap');
     }
   } finally {
     await browser.close();

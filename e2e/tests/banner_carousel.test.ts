@@ -21,12 +21,15 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
   let page: Page;
   let redirectUrls: string[];
 
-  const position = () => page.getByLabel(/^第 \d+ 张，共 \d+ 张$/);
+  // The dots read as one picture; by role, so the home tab's carousel under this page is not found.
+  const position = () => page.getByRole('img', { name: /^第 \d+ 张，共 \d+ 张$/ });
   const label = async () => position().getAttribute('aria-label');
   /** The carousel's scroller: where the strip of pages stands. */
   const strip = () =>
     page.evaluate<Strip>(`(() => {
-      const scroller = document.querySelector('[data-testid="${CAROUSEL}"]').firstElementChild;
+      // This page's carousel, not the home tab's in the shell covered by it.
+      const carousel = [...document.querySelectorAll('[data-testid="${CAROUSEL}"]')].find((el) => !el.closest('[aria-hidden=true]'));
+      const scroller = carousel.firstElementChild;
       return { x: scroller.scrollLeft, width: scroller.clientWidth };
     })()`);
   /** Strip position shown (0 and n + 1 are the copies used to wrap), or NaN between pages. */
@@ -36,7 +39,7 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
     return Math.abs(p - Math.round(p)) < 0.01 ? Math.round(p) : NaN;
   };
   const box = async () => {
-    const b = await page.getByTestId(CAROUSEL).boundingBox();
+    const b = await page.getByTestId(CAROUSEL).last().boundingBox(); // the page on top comes last
     if (!b) throw new Error('no carousel on screen');
     return b;
   };

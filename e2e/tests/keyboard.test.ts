@@ -4,7 +4,6 @@ import type { Browser, Page } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
-import { scrollState } from '../support/list.ts';
 import { eventually } from '../support/phone_app.ts';
 import { endSession, startSession } from '../support/session.ts';
 
@@ -119,22 +118,29 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowRight');
     await eventually(async () => (await selectedTab(page)) === '服务', '服务 selected');
+    await env.backend.clearRequests();
     await tabTo(page, '便民服务', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, '便民服务', 'heading');
     await waitForTitle(page, '便民服务 - Lanmere');
 
-    const list = 'list_page_list';
-    const rows = async () => Math.floor((await scrollState(page, list)).height / 78);
-    await eventually(async () => (await rows()) >= 20, 'the first page');
+    // Asked of the back end, not counted on screen: rows far from the view are virtualised away.
+    const articleQueries = async () =>
+      (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
+    await eventually(async () => (await articleQueries()).length > 0, 'the first page asked for');
+    const serviceId = (await articleQueries())[0]!.query.service_id;
+    const pagesAsked = async () =>
+      (await articleQueries()).filter((r) => r.query.service_id === serviceId).map((r) => r.query.page_num);
+    await page.getByTestId('list_page_list').getByRole('button').first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(await pagesAsked(), ['0']);
     // Tab walks down the rows; the list scrolls with focus and loads on at its end, or the
     // footer's button takes focus and Enter loads. Either way: no pull, keyboard only.
-    for (let i = 0; i < 80 && (await rows()) < 40; i++) {
+    for (let i = 0; i < 80 && !(await pagesAsked()).includes('1'); i++) {
       const f = await focused(page);
       if (f?.role === 'button' && /^(上拉加载更多|加载失败！点击重试)$/.test(f.name)) await page.keyboard.press('Enter');
       else await page.keyboard.press('Tab');
     }
-    await eventually(async () => (await rows()) >= 40, 'the second page');
+    await eventually(async () => (await pagesAsked()).includes('1'), 'the second page asked for');
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 

@@ -62,8 +62,9 @@ describe('service and nearby tabs against the seeded estate', () => {
     await pullUpAtEnd(page, list(testId), () => list(testId).getByText(NO_MORE).isVisible(), 20).catch(async (e: unknown) => {
       throw new Error(`${String(e)}; pages asked: ${(await pageNums(serviceId)).join(',')}; end of list: ${(await list(testId).innerText()).slice(-80)}`);
     });
-    const shown = (await labels(testId)).filter((l) => all.includes(l));
-    assert.equal(shown.at(-1), all.at(-1), 'the last article at the end');
+    // Recycled rows sit in the page in any order; the last article has to be among those at the end.
+    // Recycled rows are drawn a moment after the list has grown.
+    await eventually(async () => (await list(testId).innerText()).includes(all.at(-1)!), 'the last article at the end');
     assert.deepEqual(await pageNums(serviceId), Array.from({ length: Math.ceil(all.length / 10) + 1 }, (_, i) => String(i)));
     return all.length;
   }
@@ -103,7 +104,9 @@ describe('service and nearby tabs against the seeded estate', () => {
     await page.getByRole('heading', { name: '房屋租售', exact: true }).waitFor({ timeout: 5000 });
     await eventually(async () => (await articleRequests('service3')).length === 1, 'the first page');
     const listPage = page.getByTestId('list_page_list');
-    await eventually(async () => (await listPage.getByRole('button').count()) >= 20, 'a page of 20');
+    const first = (await titles('service3'))[0]!;
+    await eventually(() => listPage.getByRole('button', { name: first, exact: true }).isVisible(), 'its first article');
+    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
     await pullUpAtEnd(page, listPage, async () => (await pageNums('service3')).includes('1'));
     const [r] = await articleRequests('service3');
     assert.equal(r?.query.page_size, '20');
@@ -138,7 +141,7 @@ describe('service and nearby tabs against the seeded estate', () => {
     assert.ok(await page.evaluate<boolean>(`document.querySelector('${SHOWN('nearby_list')}').__kept === true`), 'the same list');
     // All pages are still there: the end of the list is the last article, with the no-more footer.
     await page.evaluate(`(() => { const el = document.querySelector('${SHOWN('nearby_list')}'); el.scrollTop = el.scrollHeight; })()`);
-    await eventually(async () => (await labels('nearby_list')).includes(all.at(-1)!), 'the last article');
+    await eventually(async () => (await list('nearby_list').innerText()).includes(all.at(-1)!), 'the last article');
     assert.ok(await list('nearby_list').getByText(NO_MORE).isVisible());
     assert.equal((await env.backend.requests()).length, asked);
   });

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SPKey } from '../config';
 import { reportError, runWithCatcher } from '../common/crash/catcher';
@@ -27,12 +27,14 @@ export function BootRoot() {
       }),
     [],
   );
+  // The same element on every render here, so the cover going does not re-render the app.
+  const app = useMemo(() => (AppRoot ? <AppRoot /> : null), [AppRoot]);
   const covered = content !== null;
   return (
     <View style={styles.fill}>
-      {AppRoot ? (
+      {app ? (
         <View style={styles.fill} aria-hidden={covered}>
-          <AppRoot />
+          {app}
         </View>
       ) : null}
       {covered ? <BootCover content={content} /> : null}

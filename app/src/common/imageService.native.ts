@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { OpenImage } from './imageService.types';
+import type { DiscardCopy, OpenImage } from './imageService.types';
 
 /** The platform decoder turns the picture upright, so the rendered size is the displayed one. */
 export const openImage = (async (uri) => {
@@ -23,3 +23,6 @@ export const openImage = (async (uri) => {
     release: () => context.release(),
   };
 }) satisfies OpenImage;
+
+/** The manipulator writes into the app's cache folder, which the system empties as it needs. */
+export const discardCopy = ((_uri) => undefined) satisfies DiscardCopy;

@@ -10,3 +10,6 @@ export type OpenedImage = {
 
 /** Null when the picture's size cannot be read; rejects on a failure of the service itself. */
 export type OpenImage = (uri: string) => Promise<OpenedImage | null>;
+
+/** Lets go of a copy made by `saveJpeg` once it has been sent. */
+export type DiscardCopy = (uri: string) => void;

@@ -1,4 +1,4 @@
-import type { OpenImage } from './imageService.types';
+import type { DiscardCopy, OpenImage } from './imageService.types';
 
 async function decode(uri: string): Promise<ImageBitmap | null> {
   let blob: Blob;
@@ -48,3 +48,8 @@ export const openImage = (async (uri) => {
     release: () => bitmap.close(),
   };
 }) satisfies OpenImage;
+
+/** The copy is a blob held by the page until its address is revoked. */
+export const discardCopy = ((uri) => {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}) satisfies DiscardCopy;

@@ -1,7 +1,7 @@
 import { ApiResult, SUCCESS_CODE } from '../api/ApiResult';
 import { API } from '../api/API';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
-import { openImage } from '../common/imageService';
+import { discardCopy, openImage } from '../common/imageService';
 import { UserId } from '../common/tools/UserId';
 import { Routers } from '../routers';
 import { deferred } from '../../test/lists/pull';
@@ -18,7 +18,7 @@ jest.mock('../api/API', () => ({
     uploadImage: jest.fn(),
   },
 }));
-jest.mock('../common/imageService', () => ({ openImage: jest.fn() }));
+jest.mock('../common/imageService', () => ({ openImage: jest.fn(), discardCopy: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const open = openImage as jest.Mock;
 const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);
@@ -38,6 +38,7 @@ function readablePicture() {
 beforeEach(() => {
   Object.values(api).forEach((f) => f.mockReset());
   open.mockReset();
+  (discardCopy as jest.Mock).mockClear();
   navigateReplace.mockClear();
   UserId.id = '0123456789abcdef0123456789abcdef';
 });
@@ -138,6 +139,7 @@ describe('photo and submission', () => {
     expect(saveJpeg).toHaveBeenCalledWith(0.6, 4000, 3000);
     expect(api.uploadImage.mock.calls[0][0]).toBe('file:///cache/compressed.jpg');
     expect(seen).toEqual([0.25, 1, 0]);
+    expect(discardCopy).toHaveBeenCalledWith('file:///cache/compressed.jpg');
     expect(m.uploadUrl).toBe('http://host/files/a.jpg');
 
     api.postFeedback.mockResolvedValue(ok(null));
@@ -183,6 +185,7 @@ describe('photo and submission', () => {
     api.uploadImage.mockResolvedValue(ok('http://host/files/raw.png'));
     await m.uploadImage('file:///picked.heic');
     expect(api.uploadImage.mock.calls[0][0]).toBe('file:///picked.heic');
+    expect(discardCopy).not.toHaveBeenCalled(); // never the resident's own picture
   });
 
   test('a compression failure ends the upload before anything is sent', async () => {

@@ -2,7 +2,7 @@ import { SUCCESS_CODE, type ApiResult, type JsonObject } from '../api/ApiResult'
 import type { FeedbackInfo } from '../api/entity';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import type { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
-import { compressionImage } from '../common/tools/compressionImage';
+import { compressionImage, discardCompressed } from '../common/tools/compressionImage';
 import { UserId } from '../common/tools/UserId';
 import { API } from '../api/API';
 import { Routers } from '../routers';
@@ -130,12 +130,17 @@ export class BaseManager extends ChangeNotifier {
   private async _upload(path: string, turn: number): Promise<boolean> {
     // A compression failure ends here, before anything is sent, with progress still 0.
     const file = await compressionImage(path);
-    const result = await API.uploadImage(file, (sent, total) => {
-      if (turn !== this._photoTurn) return;
-      this._uploadProgress = sent / total;
-      console.log(`DEBUG=> uploadProgress = ${this._uploadProgress}`);
-      this.notifyListeners();
-    });
+    let result;
+    try {
+      result = await API.uploadImage(file, (sent, total) => {
+        if (turn !== this._photoTurn) return;
+        this._uploadProgress = sent / total;
+        console.log(`DEBUG=> uploadProgress = ${this._uploadProgress}`);
+        this.notifyListeners();
+      });
+    } finally {
+      discardCompressed(file, path);
+    }
     const ok = result.code === SUCCESS_CODE;
     if (turn === this._photoTurn) {
       const data = result.getData();

@@ -23,7 +23,7 @@ const round = (n: number | null, digits = 0) => (n === null ? null : Number(n.to
 
 /** Medians of each side and the median of the per-pair ratios (app / blank). */
 export function pairedReport(pairs: { app: Sample; blank: Sample }[], withTap: boolean) {
-  const metrics: Metric[] = ['fcpMs', 'markerMs', ...(withTap ? (['tapMs', 'tapHandledMs'] as const) : []), 'initialJsBytes', 'totalJsBytes'];
+  const metrics: Metric[] = ['fcpMs', ...(withTap ? (['tapMs', 'tapHandledMs'] as const) : (['markerMs'] as const)), 'initialJsBytes', 'totalJsBytes'];
   const out: Record<string, { app: number | null; blank: number | null; ratio: number | null; missing: number }> = {};
   for (const metric of metrics) {
     const of = (side: 'app' | 'blank') => pairs.map((p) => p[side][metric] ?? null).filter((v): v is number => v !== null);

@@ -15,7 +15,7 @@ import { RepairNewPage } from './repair_new';
 
 jest.mock('../../api/API', () => ({ API: { postFeedback: jest.fn(), postReport: jest.fn(), uploadImage: jest.fn() } }));
 jest.mock('../../common/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../common/imageService', () => ({ openImage: jest.fn(async () => null) }));
+jest.mock('../../common/imageService', () => ({ openImage: jest.fn(async () => null), discardCopy: jest.fn() }));
 jest.mock('../../common/snackBar', () => ({ showSnackBar: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const pick = pickImage as jest.Mock;

@@ -1,7 +1,7 @@
 import { openImage } from '../imageService';
 import { compressionImage } from './compressionImage';
 
-jest.mock('../imageService', () => ({ openImage: jest.fn() }));
+jest.mock('../imageService', () => ({ openImage: jest.fn(), discardCopy: jest.fn() }));
 const open = openImage as jest.Mock;
 
 test.each([

@@ -1,4 +1,4 @@
-import { openImage } from '../imageService';
+import { discardCopy, openImage } from '../imageService';
 
 export const COMPRESS_QUALITY = 0.6;
 
@@ -16,4 +16,9 @@ export async function compressionImage(path: string): Promise<string> {
   } finally {
     image.release();
   }
+}
+
+/** After the upload: frees the copy `compressionImage` made (never the picked picture itself). */
+export function discardCompressed(copy: string, picked: string): void {
+  if (copy !== picked) discardCopy(copy);
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the app's artwork (splash, service icons, app icon, favicon) on canvases in
-// headless Chromium and writes the files into assets/. Run: node scripts/make-artwork.mjs
+// headless Chromium and writes the files into assets/. Run: node --import tsx scripts/make-artwork.mjs
 // Set CHROMIUM=/path/to/chrome when the browser lives somewhere else.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -3,19 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_DIR } from './paths.ts';
 import { startGroup, stopGroup, waitForHttp, type Child } from './processes.ts';
+import type { RecordedRequest } from '../../server/src/routes/recorder.ts';
 
-/** One request as the back end recorded it (RECORD_REQUESTS=1). */
-export type RecordedRequest = {
-  seq: number;
-  time: string;
-  method: string;
-  /** Path without the query. */
-  path: string;
-  query: Record<string, string | string[]>;
-  /** Lower-case names; only the few the recorder keeps (authorization, content-type, origin, ...). */
-  headers: Record<string, string>;
-  body: unknown;
-};
+/** One request as the back end recorded it (RECORD_REQUESTS=1); the recorder owns the shape. */
+export type { RecordedRequest };
 
 export type BackendOptions = { port: number; token: string; clientId?: string };
 

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { pullUpAtEnd, scrollToTop } from '../support/list.ts';
+import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
 import { endSession, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
@@ -52,7 +52,15 @@ describe('contacts directory "/contact" (25 entries)', () => {
     // Rows far from the visible part are virtualised away, so look for the entries themselves.
     const row = (name: string) => rows().filter({ has: page.getByText(name, { exact: true }) });
     assert.equal(await row('供电服务热线').count(), 0, 'the 21st entry comes with the second page');
-    await pullUpAtEnd(page, list, async () => (await row('供电服务热线').count()) > 0);
+    await page.getByText('加载成功').waitFor({ state: 'hidden' });
+    try {
+      await pullUpAtEnd(page, list, async () => (await row('供电服务热线').count()) > 0);
+    } catch (e) {
+      const asked = (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
+      const state = await scrollState(page, 'contact_list');
+      const mounted = await rows().evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      throw new Error(`${String(e)}; mounted ${mounted.join('|')}; pages asked ${JSON.stringify(asked.map((r) => r.query.page_num))}; scroll ${JSON.stringify(state)}`);
+    }
     const noMore = page.getByText('没有更多数据');
     await pullUpAtEnd(page, list, () => noMore.isVisible());
     assert.equal(await row('家政服务站').count(), 1, 'the 25th entry is at the end');

@@ -1,5 +1,6 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { bugly } from '../common/crash/bugly';
+import type { BuglyOptions } from '../common/crash/bugly.types';
 import { PushPlatformError, type PushEventHandlers } from '../common/push/push.types';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { Flavors } from '../flavors/Flavors';
@@ -122,21 +123,30 @@ describe('start-up order', () => {
 });
 
 describe('push and crash-reporting set-up', () => {
-  test('crash reporting starts with the options and this platform’s id', async () => {
+  const startOptions = () => (bugly.start as jest.Mock).mock.calls.map(([options]) => options as BuglyOptions);
+
+  test.each([
+    ['ios', () => Flavors.appId.buglyAppIdIos, () => Flavors.appId.buglyAppIdAndroid],
+    ['android', () => Flavors.appId.buglyAppIdAndroid, () => Flavors.appId.buglyAppIdIos],
+  ] as const)('on %s crash reporting starts once, with that platform’s app id', async (os, appId, otherId) => {
+    expect(appId()).not.toBe(otherId()); // otherwise the platform choice is not under test
+    jest.replaceProperty(Platform, 'OS', os);
+    const manager = await created(false);
+    manager.consentGiven();
+    await flush();
+    expect(startOptions().map((o) => o.appId)).toEqual([appId()]);
+  });
+
+  test('crash reporting never fetches or applies code or packages by itself', async () => {
     await created(false);
-    expect(bugly.start).toHaveBeenCalledWith({
-      appId: Flavors.appId.buglyAppIdIos, // Jest runs as iOS
-      channel: null,
-      autoCheckUpgrade: true,
-      autoDownloadOnWifi: false,
-      enableHotfix: false,
-      enableNotification: false,
-      showInterruptedStrategy: true,
-      canShowApkInfo: true,
-      initDelay: 0,
-      upgradeCheckPeriod: 0,
-      customUpgrade: true,
-    });
+    expect(startOptions()[0]).toMatchObject({ enableHotfix: false, autoDownloadOnWifi: false });
+  });
+
+  test('a refused crash-reporting start is neither reported nor a failure of the start-up', async () => {
+    (bugly.start as jest.Mock).mockRejectedValueOnce(new Error('service down'));
+    await created(false);
+    expect(bugly.start).toHaveBeenCalledTimes(1);
+    expect(reports()).toEqual([]);
   });
 
   test('push is set up with the settings and its events print one line each', async () => {

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 
-// Minimal PNG writer (8-bit truecolour, no interlace) for the pictures we draw.
+// Minimal PNG writer (8-bit truecolour, no interlace) for the pictures we draw; the
+// artwork script repacks its PNGs with the same chunk writer.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -18,7 +19,8 @@ export function crc32(buf: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One chunk: length, type, data and the CRC over type and data. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, 'ascii');
@@ -46,8 +48,8 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   }
   return Buffer.concat([
     PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

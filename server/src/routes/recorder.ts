@@ -21,9 +21,11 @@ export interface RecordedRequest {
   seq: number;
   time: string;
   method: string;
+  /** Path without the query. */
   path: string;
   /** Parameters in the order they were sent; a repeated name gives a list. */
   query: Record<string, string | string[]>;
+  /** Lower-case names; only the few in HEADERS. */
   headers: Record<string, string>;
   body: unknown;
 }

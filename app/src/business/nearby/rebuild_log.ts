@@ -15,11 +15,17 @@ function hashOf(list: readonly unknown[]): number {
 
 /** "Another list or another length", with the three decision lines the tab writes. */
 export function loggedSameList<T>(color: LColor) {
+  // The store asks the same question again while it renders; one change is one decision.
+  let last: { pre: readonly T[]; preLength: number; next: readonly T[]; nextLength: number; same: boolean } | null = null;
   return (pre: readonly T[], next: readonly T[]): boolean => {
+    if (last && last.pre === pre && last.next === next && last.preLength === pre.length && last.nextLength === next.length) {
+      return last.same;
+    }
     Log.log(`pre =${hashOf(pre)}; length=${pre.length}`, color);
     Log.log(`next =${hashOf(next)}; length=${next.length}`, color);
     const same = sameList(pre, next);
     Log.log(`shouldRebuild =${!same}`, color);
+    last = { pre, preLength: pre.length, next, nextLength: next.length, same };
     return same;
   };
 }

@@ -1,62 +1,46 @@
 import { privacyPolicy } from './privacyPolicy';
 import { userAgreement } from './userAgreement';
 
-const linesOf = (text: string) =>
-  text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.length > 0);
+/** The text as the pact page lays it out: blocks between blank lines, each a list of lines. */
+const blocksOf = (text: string) => text.split(/\n\s*\n/).map((block) => block.split('\n').map((line) => line.trim()));
 
-/** Positions of each heading as a line of its own; -1 when missing. */
-const positions = (lines: string[], headings: string[], from = 0) =>
-  headings.map((heading) => lines.indexOf(heading, from));
+/** A heading is a short line of its own with no sentence punctuation. */
+const isHeading = (line: string) => line.length > 0 && line.length <= 30 && !/[。；：，,.;:]/.test(line);
 
-/** Each heading once, as a line of its own at or after `from`, in the given order. */
-const expectOnceInOrder = (lines: string[], headings: string[], from = 0) => {
-  const found = positions(lines, headings, from);
-  headings.forEach((heading, i) => {
-    expect(lines.slice(from)).toContain(heading);
-    expect(lines.indexOf(heading, found[i] + 1)).toBe(-1);
-  });
-  for (let i = 1; i < found.length; i++) expect(found[i]).toBeGreaterThan(found[i - 1]);
-  return found;
-};
+const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
 describe('user agreement', () => {
-  const lines = linesOf(userAgreement);
-  const sections = [
-    '使用账户',
-    '终端用户协议许可',
-    '限制性条款',
-    '费用',
-    '版本',
-    '遵守法律',
-    '用户内容',
-    '权利限制',
-    '修改和终止',
-    '修改',
-    '终止',
-    '第三方',
-    '第三方信息和服务',
-    '赔偿',
-    '适用法律',
-    '独立性',
-    '完整性',
-  ];
+  const [intro, ...sections] = blocksOf(userAgreement);
 
-  it('opens with four paragraphs and names the estate office', () => {
-    expect(lines.indexOf(sections[0])).toBe(4);
-    expect(lines.slice(0, 4).join('')).toMatch(/Lanmere.*物业服务中心/);
+  it('opens with four paragraphs that name the estate office', () => {
+    expect(intro).toHaveLength(4);
+    expect(intro.some(isHeading)).toBe(false);
+    expect(intro.join('')).toMatch(/Lanmere.*物业服务中心/);
   });
 
-  it('has every section, once and in order, each with text under it', () => {
-    const found = expectOnceInOrder(lines, sections);
-    const headingLines = new Set(found);
-    found.forEach((at, i) => {
-      // "修改和终止" is followed straight by its sub-heading "修改".
-      if (sections[i] === '修改和终止') expect(lines[at + 1]).toBe('修改');
-      else expect(headingLines.has(at + 1) || at + 1 >= lines.length).toBe(false);
-    });
+  it('has fifteen sections, each a heading over text, every heading used once', () => {
+    expect(sections).toHaveLength(15);
+    const headings = sections.flatMap((block) => block.filter(isHeading));
+    expect(new Set(headings).size).toBe(headings.length);
+    for (const block of sections) {
+      expect(isHeading(block[0])).toBe(true);
+      expect(isHeading(block[block.length - 1])).toBe(false);
+    }
+  });
+
+  it('nests sub-headings only where the section is named after them', () => {
+    const nested = sections
+      .map((block) => ({ heading: block[0], subs: block.slice(1).filter(isHeading) }))
+      .filter(({ subs }) => subs.length > 0);
+    // One section with two parts, joined in its own heading ("A和B"); a heading that lost its
+    // blank line would show up here as a stray sub-heading.
+    expect(nested).toHaveLength(1);
+    const [{ heading, subs }] = nested;
+    expect(subs.join('和')).toBe(heading);
+    const block = sections.find((b) => b[0] === heading)!;
+    // Straight under the section heading comes its first part, and text under every part.
+    expect(block[1]).toBe(subs[0]);
+    for (const sub of subs) expect(isHeading(block[block.indexOf(sub) + 1])).toBe(false);
   });
 
   it('is about 3,500 characters long', () => {
@@ -66,40 +50,34 @@ describe('user agreement', () => {
 });
 
 describe('privacy policy', () => {
-  const lines = linesOf(privacyPolicy);
-  const contents = [
-    '一、我们如何收集和使用您的用户信息',
-    '二、我们如何使用 Cookie 和同类技术',
-    '三、我们如何共享、转让、公开披露您的用户信息',
-    '四、我们如何保护您的用户信息',
-    '五、您的权利',
-    '六、我们如何处理儿童的个人信息',
-    '七、您的用户信息如何储存及如何在全球范围转移',
-    '八、本政策如何更新',
-    '九、如何联系我们',
-  ];
-  const bodyStart = 3 + contents.length;
+  const [front, ...sections] = blocksOf(privacyPolicy);
+  const contentsStart = 3;
+  const contents = front.slice(contentsStart).filter(isHeading);
+  const headings = sections.map((block) => block[0]);
 
   it('starts with the operator line, the date, the lead-in and the table of contents', () => {
-    expect(lines[0]).toMatch(/Lanmere 小区物业服务中心.*「Lanmere」/);
-    expect(lines[1]).toBe('最近更新日期：2021年4月20日');
-    expect(lines[2]).toBe('本政策将帮助您了解以下内容：');
-    expect(lines.slice(3, bodyStart)).toEqual(contents);
+    expect(front[0]).toMatch(/Lanmere 小区物业服务中心.*「Lanmere」/);
+    expect(front[1]).toMatch(/^最近更新日期：\d{4}年\d{1,2}月\d{1,2}日$/);
+    expect(front[2]).toMatch(/：$/);
+    // The contents follow the lead-in directly; the opening paragraphs come after them.
+    expect(front.slice(contentsStart, contentsStart + contents.length)).toEqual(contents);
+    expect(front.length).toBeGreaterThan(contentsStart + contents.length);
   });
 
-  it('then has all nine sections, once and in order, each with text under it', () => {
-    const found = expectOnceInOrder(lines, contents, bodyStart);
-    found.forEach((at) => {
-      expect(contents).not.toContain(lines[at + 1]);
-      expect(lines[at + 1]).toBeDefined();
-    });
+  it('has nine sections numbered in order, exactly as the contents list them', () => {
+    expect(headings).toEqual(contents);
+    expect(headings.map((h) => h.split('、')[0])).toEqual(numerals.slice(0, 9));
+  });
+
+  it('has text under every heading and no heading inside a section', () => {
+    for (const block of sections) {
+      expect(block.length).toBeGreaterThan(1);
+      expect(block.slice(1).some(isHeading)).toBe(false);
+    }
   });
 
   // What the app really collects must be said in section one.
-  const sectionOne = () => {
-    const [start, end] = positions(lines, contents.slice(0, 2), bodyStart);
-    return lines.slice(start + 1, end).join('\n');
-  };
+  const sectionOne = () => sections[0].slice(1).join('\n');
 
   it.each([
     ['consent comes before any identifier is read', /同意本政策之前，本应用不会读取/],

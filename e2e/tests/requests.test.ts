@@ -7,6 +7,7 @@ import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
+import { touchDrag } from '../support/touch.ts';
 
 type Body = Record<string, string>;
 
@@ -144,6 +145,14 @@ describe('feedback and repair requests with a photo', () => {
       const m = el && getComputedStyle(el).transform.match(/matrix\\(([-\\d.]+)/);
       return !!m && Number(m[1]) > 1.5;
     })()`);
+    // Zoomed in, a finger drag pans the picture.
+    const shift = () =>
+      page.evaluate(`new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="photo_view"]')).transform).m41`);
+    const before = (await shift()) as number;
+    const box = (await viewer.boundingBox())!;
+    const centre = { x: 180, y: box.y + Math.min(box.height, 690 - box.y) / 2 };
+    await touchDrag(page, centre, { x: centre.x + 100, y: centre.y }, { steps: 10 });
+    assert.ok(((await shift()) as number) > before + 50, 'the drag moved the picture');
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 

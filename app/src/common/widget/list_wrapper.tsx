@@ -200,23 +200,21 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
         <Header state={header} offset={offset} />
       </Animated.View>
       <PullArea handlers={handlers} style={styles.fill}>
-        <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-          <List
-            testID={props.testID ?? 'refresh_list'}
-            accessibilityLabel={props.accessibilityLabel}
-            style={[styles.fill, webScroller]}
-            contentContainerStyle={props.contentContainerStyle}
-            data={props.data}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyExtractor}
-            ListHeaderComponent={props.header}
-            ListEmptyComponent={props.emptyPlaceholder}
-            ListFooterComponent={footerView}
-            onScroll={onScroll}
-            onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
-          />
-        </Animated.View>
+        <List
+          testID={props.testID ?? 'refresh_list'}
+          accessibilityLabel={props.accessibilityLabel}
+          style={[styles.fill, webScroller, { transform: [{ translateY: offset }] }]}
+          contentContainerStyle={props.contentContainerStyle}
+          data={props.data}
+          renderItem={props.renderItem}
+          keyExtractor={props.keyExtractor}
+          ListHeaderComponent={props.header}
+          ListEmptyComponent={props.emptyPlaceholder}
+          ListFooterComponent={footerView}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+        />
       </PullArea>
     </View>
   );

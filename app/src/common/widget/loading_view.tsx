@@ -27,6 +27,9 @@ export function LoadingView({ width = 0, height = 0, fill }: Props) {
         duration: SWEEP_MS,
         easing: Easing.out(Easing.ease),
         useNativeDriver: Platform.OS !== 'web',
+        // Decoration only: as an "interaction" it would hold back work queued for after
+        // interactions for as long as a placeholder shows, e.g. a list's next rows.
+        isInteraction: false,
       }),
     );
     loop.start();

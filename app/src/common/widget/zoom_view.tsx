@@ -16,7 +16,8 @@ export function fitZoom(z: Zoom, width: number, height: number): Zoom {
   const scale = clamp(z.scale, MIN_SCALE, MAX_SCALE);
   const maxX = ((scale - 1) * width) / 2;
   const maxY = ((scale - 1) * height) / 2;
-  return { scale, x: clamp(z.x, -maxX, maxX), y: clamp(z.y, -maxY, maxY) };
+  // `|| 0`: no -0 at scale 1.
+  return { scale, x: clamp(z.x, -maxX, maxX) || 0, y: clamp(z.y, -maxY, maxY) || 0 };
 }
 
 function spread(e: GestureResponderEvent): number | null {

@@ -1,11 +1,18 @@
-import { FlatList, Platform } from 'react-native';
+import type { ReactElement } from 'react';
+import { Animated, FlatList, type FlatListProps, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import type { ListEngine, ListEngineProps } from './list_engine';
+
+// Animated's typing of FlatList loses the item type; the component itself is the same.
+type AnimatedListProps<T> = Omit<FlatListProps<T>, 'style'> & { style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>> };
+const AnimatedList = Animated.createAnimatedComponent(FlatList) as unknown as <T>(
+  props: AnimatedListProps<T>,
+) => ReactElement;
 
 /** How many screens of rows stay mounted around the visible one (the visible one included). */
 export function flatEngine(windowSize: number): ListEngine {
   return function FlatEngine<T>(props: ListEngineProps<T>) {
     return (
-      <FlatList
+      <AnimatedList
         {...props}
         scrollEventThrottle={16}
         // Rows are virtualised: a few screens around the visible part are mounted.

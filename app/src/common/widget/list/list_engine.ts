@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
-import type { FlatListProps } from 'react-native';
+import type { Animated, FlatListProps, StyleProp, ViewStyle } from 'react-native';
 
 /** What the pull-to-refresh wrapper asks of the list inside it. */
 export type ListEngineProps<T> = Pick<
   FlatListProps<T>,
   | 'testID'
   | 'accessibilityLabel'
-  | 'style'
   | 'contentContainerStyle'
   | 'renderItem'
   | 'keyExtractor'
@@ -16,7 +15,11 @@ export type ListEngineProps<T> = Pick<
   | 'onScroll'
   | 'onLayout'
   | 'onContentSizeChange'
-> & { data: readonly T[] };
+> & {
+  data: readonly T[];
+  /** May move with the pull offset, so it can hold animated values. */
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+};
 
 /** A virtualised list behind the wrapper; the benchmark page swaps it to compare candidates. */
 export type ListEngine = <T>(props: ListEngineProps<T>) => ReactElement;

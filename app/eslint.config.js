@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -44,6 +45,19 @@ const nativeText = {
   message: 'Use Text from src/common/widget/text: it caps the system text size where layouts would break.',
 };
 
+// Imports point one way: business/ -> manager/ -> api/ -> common/. The navigation operations
+// (routers.ts) sit with common/ and import no screen; the route table is the app root's alone.
+const layering = 'off';
+const above = ['./src/business', './src/dev', './src/boot', './src/main.tsx', './src/route_table.tsx'];
+const zones = [
+  { target: './src/common', from: [...above, './src/manager'], message: 'common/ imports no screen, manager or route table.' },
+  { target: './src/routers.ts', from: [...above, './src/manager', './src/api'], message: 'The navigation operations import common/ only.' },
+  { target: './src/api', from: [...above, './src/manager'], message: 'api/ imports no manager or screen.' },
+  { target: './src/manager', from: above, message: 'manager/ imports no screen; screens use managers.' },
+  { target: ['./src/business', './src/dev', './src/boot'], from: './src/route_table.tsx',
+    message: 'Only the app root holds the route table; navigate through Routers.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'scripts/*'] },
@@ -74,5 +88,26 @@ module.exports = defineConfig([
     files: ['src/common/**/*.{ts,tsx}'],
     ignores: ['src/common/widget/text.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [nativeText] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': [layering, { ignoreExternal: true }] },
+  },
+  {
+    // Tests sit outside the graph (nothing imports them), so they may reach across.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': [layering, { basePath: __dirname, zones }] },
+  },
+  {
+    // Shared views may name the back end's records in types; values stay in api/.
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        layering,
+        { patterns: [{ regex: '^(\\.\\./)+api(/|$)', caseSensitive: true, allowTypeImports: true, message: 'common/ may use api records as types only.' }] },
+      ],
+    },
   },
 ]);

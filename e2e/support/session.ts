@@ -16,13 +16,26 @@ export async function startSession(
   const env = await startEnvironment(envOptions);
   try {
     const browser = await launchBrowser();
-    const phone = await newPhonePage(browser, options);
-    if (!popupAd) await withoutPopupAd(phone);
+    const phone = await openPhone(browser, options, { popupAd });
     return { env, browser, phone };
   } catch (error) {
     await env.close();
     throw error;
   }
+}
+
+/**
+ * A phone page in a context of its own (no stored preferences, no history), as `startSession`
+ * opens it: for a `beforeEach` that starts every test from a known screen.
+ */
+export async function openPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+  { popupAd = false }: SessionOptions = {},
+): Promise<PhonePage> {
+  const phone = await newPhonePage(browser, options);
+  if (!popupAd) await withoutPopupAd(phone);
+  return phone;
 }
 
 /**

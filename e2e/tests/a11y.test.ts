@@ -3,10 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { blocking, countByImpact, describeViolations, IMPACTS, REPORT_ONLY, runAxe } from '../support/axe.ts';
-import { newPhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { barTitle, eventually } from '../support/phone_app.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { drawJpeg } from '../support/pictures.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 
 type Reach = {
   page: Page;
@@ -27,6 +27,8 @@ type Screen = {
   todo?: string;
   /** For a screen that leaves by itself: whether it was still shown when axe had finished. */
   stays?: (shown: Locator) => Promise<boolean>;
+  /** The home pop-up advertisement may open (5 s after the shell starts); off for every other row. */
+  popupAd?: boolean;
 };
 
 /** An article row of the list page (the footer's load control is a button too). */
@@ -41,12 +43,64 @@ async function shell({ page, env }: Reach): Promise<void> {
   await openAfterConsent(page, env.webUrl);
 }
 
-async function tab(r: Reach, name: string): Promise<Locator> {
+/** A tab with its content in place: `content` is what the back end's reply fills in. */
+async function tab(r: Reach, name: string, content: (page: Page) => Locator): Promise<Locator> {
   await shell(r);
   const item = r.page.getByRole('tab', { name });
   await item.click();
   await eventually(async () => (await item.getAttribute('aria-selected')) === 'true', `${name} selected`);
+  await content(r.page).waitFor({ timeout: 20_000 });
+  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
   return item;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The repair form, opened as a resident does: the history's "新建". */
+async function repairForm(r: Reach): Promise<void> {
+  await shell(r);
+  await navigate(r.page, `navigateTo('/repairs_list')`);
+  await button(r.page, '新建').click({ timeout: 20_000 });
+  await barTitle(r.page, '新的报事报修').waitFor();
+}
+
+async function photoSheet(r: Reach): Promise<Locator> {
+  await repairForm(r);
+  await button(r.page, '添加图片').click();
+  return button(r.page, '相册');
+}
+
+/** A picture picked on the form, uploaded, and opened from its thumbnail. */
+async function photoViewer(r: Reach): Promise<Locator> {
+  const gallery = await photoSheet(r);
+  const picture = await drawJpeg(r.page, 320, 240);
+  const [chooser] = await Promise.all([r.page.waitForEvent('filechooser'), gallery.click()]);
+  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await button(r.page, '查看图片').click({ timeout: 20_000 });
+  return r.page.getByTestId('photo_view');
+}
+
+/** A repair sent from the form: back on the history, which now lists it. */
+async function historyWithRequest(r: Reach): Promise<Locator> {
+  await repairForm(r);
+  await r.page.getByRole('textbox', { name: '标题', exact: true }).fill('楼道灯不亮');
+  await r.page.getByRole('textbox', { name: '详细内容', exact: true }).fill('3幢2单元楼道灯坏了');
+  await r.page.getByRole('textbox', { name: '联系电话', exact: true }).fill('13800000000');
+  await button(r.page, '提交反馈').click();
+  await barTitle(r.page, '报事报修').waitFor();
+  const row = r.page.getByTestId('request_row').first();
+  await row.waitFor({ timeout: 20_000 });
+  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
+  return row;
+}
+
+async function contacts(r: Reach): Promise<Locator> {
+  await shell(r);
+  await navigate(r.page, `navigateTo('/contact')`);
+  const row = r.page.getByTestId('contact_row').first();
+  await row.waitFor({ timeout: 20_000 });
+  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
+  return row;
 }
 
 /** A route opened the way the app's own code opens it, shown once its bar title is there. */
@@ -66,8 +120,7 @@ const consentCard = async ({ page, env }: Reach) => {
   return page.getByRole('button', { name: '确 定' });
 };
 
-// Every screen of the app, one row each; a screen still to come (the photo viewer, the contacts'
-// sheet, a request form showing its errors) is one more row.
+// Every screen of the app, one row each, with its dialogs and sheets open as rows of their own.
 const SCREENS: Screen[] = [
   { name: 'consent card', reach: consentCard },
   {
@@ -97,9 +150,18 @@ const SCREENS: Screen[] = [
     },
     stays: (skip) => skip.isVisible(),
   },
-  { name: 'home tab', reach: (r) => tab(r, '首页') },
-  { name: 'service tab', reach: (r) => tab(r, '服务') },
-  { name: 'nearby tab', reach: (r) => tab(r, '周边') },
+  { name: 'home tab', reach: (r) => tab(r, '首页', (p) => p.getByTestId('home_articles').getByRole('button').first()) },
+  { name: 'service tab', reach: (r) => tab(r, '服务', (p) => p.getByTestId('service_list').getByRole('button', { name: '便民服务' })) },
+  { name: 'nearby tab', reach: (r) => tab(r, '周边', (p) => p.getByTestId('nearby_list').getByLabel('第 1 张，共 3 张')) },
+  {
+    name: 'pop-up advertisement',
+    popupAd: true,
+    reach: async (r) => {
+      await shell(r);
+      // Shown 5 s after the shell starts; its close icon comes once the picture is in.
+      return button(r.page, '关闭');
+    },
+  },
   {
     name: 'menu',
     reach: async (r) => {
@@ -132,10 +194,33 @@ const SCREENS: Screen[] = [
   route('feedback form', `navigateTo('/feedback_new')`, '新问题反馈'),
   route('repair history', `navigateTo('/repairs_list')`, '报事报修'),
   route('repair form', `navigateTo('/repairs_new')`, '新的报事报修'),
-  route('request detail', `navigateTo('/feed_back_detail')`, '问题详情'),
   {
-    ...route('contacts', `navigateTo('/contact')`, '物业联系方式'),
-    todo: 'contact rows are named without the number they show',
+    name: 'repair form showing its checks',
+    reach: async (r) => {
+      await repairForm(r);
+      await button(r.page, '提交反馈').click();
+      return r.page.getByText('请输入您的手机号');
+    },
+  },
+  { name: 'photo sheet', reach: photoSheet },
+  { name: 'photo viewer', reach: photoViewer },
+  route('request detail', `navigateTo('/feed_back_detail')`, '问题详情'),
+  { name: 'repair history with a request', reach: historyWithRequest },
+  {
+    name: 'request detail of a sent request',
+    reach: async (r) => {
+      await (await historyWithRequest(r)).click();
+      await barTitle(r.page, '问题详情').waitFor();
+      return r.page.getByText('3幢2单元楼道灯坏了');
+    },
+  },
+  { name: 'contacts', reach: contacts },
+  {
+    name: 'contacts sheet',
+    reach: async (r) => {
+      await (await contacts(r)).click();
+      return button(r.page, '复制电话号码');
+    },
   },
 ];
 
@@ -156,10 +241,11 @@ describe('axe finds no critical or serious violation on any screen', () => {
 
   for (const screen of SCREENS) {
     test(screen.name, { timeout: 90_000, todo: screen.todo }, async () => {
-      const phone = await newPhonePage(browser);
+      const popup = { popupAd: screen.popupAd ?? false };
+      const phone = await openPhone(browser, {}, popup);
       const contexts: BrowserContext[] = [phone.context];
       const otherPhone = async () => {
-        const other = await newPhonePage(browser);
+        const other = await openPhone(browser, {}, popup);
         contexts.push(other.context);
         return other.page;
       };

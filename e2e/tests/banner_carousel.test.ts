@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 import { swipeSideways } from '../support/touch.ts';
 
 const CAROUSEL = 'banner_carousel';
@@ -55,8 +55,20 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
     assert.equal(await shownPosition(), n, JSON.stringify(await strip()));
   };
 
+  /** One autoplay turn from the first page: the tests below start on the second. */
+  const turnOnce = async () => {
+    await page.clock.runFor(ONE_TURN_MS);
+    assert.equal(await label(), '第 2 张，共 3 张');
+  };
+
   before(async () => {
     ({ env, browser, phone } = await startSession());
+  });
+
+  // Each test opens the page anew in a new phone page, on the first banner with the clock paused.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
     page = phone.page;
     // Flowing until the carousel is up, then paused: autoplay moves only when the test says.
     await page.clock.install();
@@ -108,6 +120,7 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
   test('a touch stops the autoplay; swipes turn the pages by hand, wrapping too', async () => {
     const { y, height } = await box();
     const middle = y + height / 2;
+    await turnOnce();
     // On the second page now: swipe left to the third.
     await swipeSideways(page, middle, -200, { holdMs: 0 });
     await settlesOn(3);
@@ -123,7 +136,8 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
     await settlesOn(2);
   });
 
-  test("a tap opens the banner's page in the web page screen", async () => {
+  test("a tap opens the shown banner's page in the web page screen", async () => {
+    await turnOnce();
     const { x, y, width, height } = await box();
     await page.touchscreen.tap(x + width / 2, y + height / 2);
     const frame = page.locator('iframe');

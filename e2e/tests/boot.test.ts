@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 
 describe('first start', () => {
   let env: Environment;
@@ -14,6 +14,12 @@ describe('first start', () => {
   before(async () => {
     // The page clock is held, so page transitions are turned off (reduced motion).
     ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
+  });
+
+  // Each test is a first start of its own: a new phone page, nothing stored.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser, { reducedMotion: 'reduce' });
     // Splash timers run on the page clock, so later steps can move it on purpose.
     await phone.page.clock.install();
     await phone.page.goto(env.webUrl);
@@ -33,6 +39,7 @@ describe('first start', () => {
 
   test('after consent, the back end gets requests with the built-in authorization', async () => {
     const { page } = phone;
+    await page.getByRole('button', { name: '确 定' }).waitFor({ state: 'visible', timeout: 20_000 });
     // Drop the harness's own readiness probe.
     await env.backend.clearRequests();
     await page.getByRole('button', { name: '确 定' }).click();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
 const RECORD_CLIPBOARD = `(() => {
@@ -27,9 +27,16 @@ describe('contacts directory "/contact" (25 entries)', () => {
 
   before(async () => {
     ({ env, browser, phone } = await startSession());
+  });
+
+  // Each test opens the directory anew on a new phone page, with nothing copied yet.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
     page = phone.page;
     await phone.context.addInitScript(RECORD_CLIPBOARD);
     await openAfterConsent(page, env.webUrl);
+    await env.backend.clearRequests();
     await navigate(page, `navigateTo('/contact')`);
     list = page.getByTestId('contact_list');
   });
@@ -98,7 +105,7 @@ describe('contacts directory "/contact" (25 entries)', () => {
       await button(close).tap();
       await button('复制电话号码').waitFor({ state: 'detached' });
     }
-    assert.equal(((await page.evaluate('window.__copied')) as string[]).length, 1);
+    assert.deepEqual(await page.evaluate('window.__copied'), [], 'nothing copied');
   });
 
   test('"拨打号码" opens the tel: address of the entry', async () => {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openAfterConsent } from '../support/app.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -25,9 +25,22 @@ describe('home tab against the seeded estate', () => {
   const articleRows = () => page.locator(SHOWN('home_articles')).getByRole('button');
   const noticeLines = () => page.locator(SHOWN('home_notices')).getByRole('button');
 
+  /** The tab has its notices and articles from the back end, and its first refresh has ended. */
+  const filled = async () => {
+    await eventually(async () => (await articleRows().count()) === 15 && (await noticeLines().count()) === 4, 'the home tab filled');
+    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+  };
+
   before(async () => {
     ({ env, browser, phone } = await startSession());
+  });
+
+  // Each test starts on a new phone page's home tab, as a returning resident.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
     page = phone.page;
+    await env.backend.clearRequests();
     await openAfterConsent(page, env.webUrl);
     list = page.locator(SHOWN('home_list'));
   });
@@ -60,6 +73,7 @@ describe('home tab against the seeded estate', () => {
   });
 
   test('a notice line opens its page titled with the notice', async () => {
+    await filled();
     const first = noticeLines().first();
     const title = (await first.getAttribute('aria-label')) ?? '';
     await first.tap();
@@ -69,6 +83,7 @@ describe('home tab against the seeded estate', () => {
   });
 
   test('"全部服务" switches to the service tab; "更多 >" of the articles to 周边', async () => {
+    await filled();
     await page.getByRole('button', { name: '全部服务' }).tap();
     await tabSelected('服务').waitFor({ timeout: 5000 });
     await page.getByRole('tab', { name: '首页' }).tap();
@@ -80,6 +95,7 @@ describe('home tab against the seeded estate', () => {
   });
 
   test('a failing notices query ends the pull with "刷新失败" while banners and articles update', async () => {
+    await filled();
     await page.route('**/notice/public/list**', (route) => route.abort());
     await env.backend.clearRequests();
     try {

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
 const LIST = 'list_page_list';
-// The footer's controls are buttons too (they load the next page from the keyboard).
-const FOOTER_BUTTONS = /^(上拉加载更多|松开 加载更多|加载失败！点击重试)$/;
+// The footer's controls are buttons too (they load the next page from the keyboard), also while loading.
+const FOOTER_BUTTONS = /^(上拉加载更多|松开 加载更多|正在加载|加载失败！点击重试)$/;
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
 const ROW_HEIGHT = 78;
 const FOOTER_HEIGHT = 60;
@@ -43,17 +43,35 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   const articleRequests = async (): Promise<RecordedRequest[]> =>
     (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
 
+  /** Pull-ups at the end until the empty page: 40, 45, then "没有更多数据". */
+  const loadToTheEnd = async () => {
+    await waitForRows(20);
+    for (const expected of [40, 45]) {
+      const before = await rowCount();
+      await pullUpAtEnd(page, list, async () => (await rowCount()) > before);
+      await waitForRows(expected);
+    }
+    const noMore = page.getByText('没有更多数据');
+    await pullUpAtEnd(page, list, () => noMore.isVisible());
+  };
+
   before(async () => {
     ({ env, browser, phone } = await startSession());
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  // Each test opens the page anew in a new phone page: the same back end, nothing kept in the page.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
     page = phone.page;
     await openAfterConsent(page, env.webUrl);
     await env.backend.clearRequests();
     await navigate(page, `navListPage('便民服务', 'service1')`);
     list = page.getByTestId(LIST);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   test('opens with the first page of 20 and a scrollable list', async () => {
@@ -68,6 +86,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   });
 
   test('each pull-up at the end adds a page: 40, then 45', async () => {
+    await waitForRows(20);
     for (const expected of [40, 45]) {
       const before = await rowCount();
       await pullUpAtEnd(page, list, async () => (await rowCount()) > before);
@@ -78,15 +97,15 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     assert.equal(await rows().last().getAttribute('aria-label'), '便民服务站服务时间调整（第1期）');
   });
 
-  test('the next pull-up finds an empty page and shows "没有更多数据"', async () => {
-    const noMore = page.getByText('没有更多数据');
-    await pullUpAtEnd(page, list, () => noMore.isVisible());
+  test('the pull-up after the last page finds an empty page and shows "没有更多数据"', async () => {
+    await loadToTheEnd();
     assert.equal(await rowCount(), 45);
     const pages = (await articleRequests()).map((r) => r.query.page_num);
     assert.deepEqual(pages, ['0', '1', '2', '3']);
   });
 
   test('every article request carries the authorization, its parameters in order, then the device profile', async () => {
+    await loadToTheEnd();
     const requests = await articleRequests();
     assert.equal(requests.length, 4);
     for (const r of requests) {
@@ -101,6 +120,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   });
 
   test('a pull down at the top reloads page 0 and shows "加载成功"; no-more stays', async () => {
+    await loadToTheEnd();
     await scrollToTop(page, list, LIST);
     const before = (await articleRequests()).length;
     await pullDown(page);
@@ -114,6 +134,9 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   });
 
   test('with the back end down a pull down shows "刷新失败" and keeps the rows', async () => {
+    await waitForRows(20);
+    // The first refresh's "加载成功" has to close first: a pull while it shows is not taken.
+    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
     const shown = await rowCount();
     await env.backend.stop();
     try {

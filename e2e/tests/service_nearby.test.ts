@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openAfterConsent } from '../support/app.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
@@ -7,7 +7,7 @@ import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
 import { pullUpAtEnd } from '../support/list.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 import { pullDown, swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -69,8 +69,21 @@ describe('service and nearby tabs against the seeded estate', () => {
     return all.length;
   }
 
+  /** Opens a tab and waits for its first page of articles, "加载成功" closed again. */
+  async function openTab(name: '服务' | '周边', testId: string, serviceId: string) {
+    await page.getByRole('tab', { name }).tap();
+    await firstPageShown(testId, await titles(serviceId));
+    await headerClosed();
+  }
+
   before(async () => {
     ({ env, browser, phone } = await startSession());
+  });
+
+  // Each test starts on a new phone page's home tab, as a returning resident.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
     page = phone.page;
     await openAfterConsent(page, env.webUrl);
     const [any] = fromApp(await env.backend.requests()).filter((r) => typeof r.query.client_id === 'string');
@@ -96,10 +109,12 @@ describe('service and nearby tabs against the seeded estate', () => {
   });
 
   test('service tab pages by 10 until an empty page: "没有更多数据"', async () => {
+    await openTab('服务', 'service_list', 'tab2');
     await pageToTheEnd('service_list', 'tab2');
   });
 
   test('"房屋租售" opens the article list page for "service3", which pages on', async () => {
+    await openTab('服务', 'service_list', 'tab2');
     await list('service_list').getByRole('button', { name: '房屋租售' }).tap();
     await page.getByRole('heading', { name: '房屋租售', exact: true }).waitFor({ timeout: 5000 });
     await eventually(async () => (await articleRequests('service3')).length === 1, 'the first page');
@@ -115,7 +130,6 @@ describe('service and nearby tabs against the seeded estate', () => {
   });
 
   test('nearby tab: banners and the first 10 of "tab3" side by side', async () => {
-    await env.backend.clearRequests();
     await page.getByRole('tab', { name: '周边' }).tap();
     await firstPageShown('nearby_list', await titles('tab3'));
     await eventually(() => list('nearby_list').getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
@@ -126,11 +140,14 @@ describe('service and nearby tabs against the seeded estate', () => {
   });
 
   test('nearby pages by 10, a short last page does not end it, the empty one does', async () => {
+    await openTab('周边', 'nearby_list', 'tab3');
     const all = await pageToTheEnd('nearby_list', 'tab3');
     assert.ok(all % 10 !== 0, 'the seed ends on a short page');
   });
 
   test('another tab and back keeps the loaded pages, and asks nothing', async () => {
+    await openTab('周边', 'nearby_list', 'tab3');
+    await pageToTheEnd('nearby_list', 'tab3');
     const all = await titles('tab3');
     await swipeUp(page, 300);
     await page.evaluate(`document.querySelector('${SHOWN('nearby_list')}').__kept = true`);
@@ -147,6 +164,7 @@ describe('service and nearby tabs against the seeded estate', () => {
   });
 
   test('a pull-down on nearby reloads the articles only: no banner query', async () => {
+    await openTab('周边', 'nearby_list', 'tab3');
     await page.evaluate(`document.querySelector('${SHOWN('nearby_list')}').scrollTop = 0`);
     await env.backend.clearRequests();
     await pullDown(page);

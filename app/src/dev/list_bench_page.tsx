@@ -13,9 +13,8 @@ import { ListWrapper } from '../common/widget/list_wrapper';
 
 /** The candidates the benchmark compares; without a name the wrapper's own default. */
 const engines: Record<string, ListEngine> = {
-  // As the wrapper had it before: seven screens of rows mounted.
-  flat: flatEngine(7),
-  flat5: FlatEngine,
+  flat: FlatEngine,
+  flat5: flatEngine(5),
   flat3: flatEngine(3),
   flash: FlashEngine,
   legend: LegendEngine,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Advertising } from '../../api/entity';
+import { DialogView } from '../../common/a11y/dialog_view';
 import { LColor, Log } from '../../common/log';
 import { ScreenUtil } from '../../common/screenUtil';
 import { Icon } from '../../common/widget/icon';
@@ -61,7 +62,7 @@ export function PopAdDialog({ advertising, onShown, onPicture, onClose }: Props)
     onShown();
   };
   return (
-    <View style={styles.overlay} role="dialog" aria-modal accessibilityLabel="弹框广告" accessibilityViewIsModal>
+    <DialogView style={styles.overlay} label="弹框广告" onEscape={onClose}>
       <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭弹框" />
       <View style={styles.column} pointerEvents="box-none">
         {picture.state === 'failed' ? (
@@ -81,6 +82,7 @@ export function PopAdDialog({ advertising, onShown, onPicture, onClose }: Props)
               style={styles.fill}
               onLoad={onLoad}
               onError={() => setPicture({ state: 'failed' })}
+              accessibilityLabel="广告"
               testID="pop_ad_image"
             />
           </Pressable>
@@ -94,7 +96,7 @@ export function PopAdDialog({ advertising, onShown, onPicture, onClose }: Props)
           </>
         ) : null}
       </View>
-    </View>
+    </DialogView>
   );
 }
 

@@ -16,4 +16,7 @@ export const firstHeading = ((_container) => null as ReturnType<FocusApi['firstH
 
 export const currentFocus = (() => null) satisfies FocusApi['currentFocus'];
 
+// Phones move a screen reader's focus by swiping, which a modal view already keeps inside.
+export const wrapFocus = ((_container, _backwards) => false) satisfies FocusApi['wrapFocus'];
+
 export const setInert = ((_container, _inert) => undefined) satisfies FocusApi['setInert'];

@@ -10,6 +10,11 @@ export type FocusApi = {
   currentFocus: () => FocusTarget | null;
   /** The first heading shown inside the container, with its text; null where none is known. */
   firstHeading: (container: FocusTarget) => { target: FocusTarget; text: string } | null;
+  /**
+   * For Tab inside a dialog: when focus is on its last control (first, going back), moves it
+   * round to the other end and yields true, so the key does not leave the dialog.
+   */
+  wrapFocus: (container: FocusTarget, backwards: boolean) => boolean;
   /** Keeps a covered page out of the tab order and the accessibility tree. */
   setInert: (container: FocusTarget, inert: boolean) => void;
 };

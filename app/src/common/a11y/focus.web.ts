@@ -34,6 +34,19 @@ export const focusFirstControl = ((container) => {
   return first ? focusTarget(first) : false;
 }) satisfies FocusApi['focusFirstControl'];
 
+export const wrapFocus = ((container, backwards) => {
+  const root = element(container);
+  if (!root) return false;
+  const controls = Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).filter(shown);
+  if (controls.length === 0) return false;
+  const first = controls[0]!;
+  const last = controls[controls.length - 1]!;
+  const at = document.activeElement;
+  // From the dialog itself (focused on open) or an end, round to the other end.
+  if (backwards ? at === first || at === root : at === last) return focusTarget(backwards ? last : first);
+  return false;
+}) satisfies FocusApi['wrapFocus'];
+
 export const firstHeading = ((container) => {
   const root = element(container);
   // Not only a shown one: a page that is still sliding in or under the start-up cover has

@@ -1,4 +1,7 @@
-import { Modal, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { focusTarget } from '../a11y/focus';
+import { useFocusReturn } from '../a11y/focus_return';
 import { Text } from './text';
 
 export type SheetAction = { label: string; onPress: () => void };
@@ -8,6 +11,8 @@ type Props = {
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
   actions: readonly SheetAction[];
+  /** What a screen reader calls the sheet; its title unless told. */
+  label?: string;
   cancelLabel?: string;
   /** The cancel button as the sheet's default action (bold). */
   cancelBold?: boolean;
@@ -16,21 +21,37 @@ type Props = {
 };
 
 /** An iOS-style action sheet: a title, a group of actions and a separate cancel button. */
-export function ActionSheet({ visible, title, titleStyle, actions, cancelLabel = '取消', cancelBold, onDismiss }: Props) {
+export function ActionSheet({ visible, title, titleStyle, actions, label, cancelLabel = '取消', cancelBold, onDismiss }: Props) {
+  const first = useRef<View>(null);
+  useFocusReturn(visible);
+  // Into the first action, not onto the backdrop that comes first in the tree.
+  useEffect(() => {
+    if (visible) focusTarget(first.current);
+  }, [visible]);
+  const name = label ?? title ?? cancelLabel;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onDismiss}>
+    // Escape reaches onRequestClose in the browser, as a tap outside does.
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onDismiss}
+      // The browser's dialog takes its name from here; Modal's types lack it.
+      {...(Platform.OS === 'web' ? { 'aria-label': name } : {})}
+    >
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="关闭" />
-        <View style={styles.sheet} accessibilityRole="menu">
+        <View style={styles.sheet}>
           <View style={styles.group}>
             {title ? (
               <View style={styles.titleBox}>
                 <Text style={[styles.title, titleStyle]}>{title}</Text>
               </View>
             ) : null}
-            {actions.map((action) => (
+            {actions.map((action, index) => (
               <Pressable
                 key={action.label}
+                ref={index === 0 ? first : undefined}
                 onPress={action.onPress}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}

@@ -29,8 +29,8 @@ export function flatEngine(windowSize: number): ListEngine {
 }
 
 /**
- * React Native's own list with two screens of rows either side of the visible one: a first
- * page of 20 is mounted whole, fewer rows stay mounted further down than with the earlier 7,
- * and the rows stay in reading order in the page (recycling lists reorder them).
+ * React Native's own list, seven screens of rows around the visible one. It keeps rows in
+ * reading order in the page (the recycling lists measured beside it reorder them), and with a
+ * window of 5 a page appended at the end was not counted in full by the list's spacers.
  */
-export const FlatEngine = flatEngine(5);
+export const FlatEngine = flatEngine(7);

@@ -50,9 +50,13 @@ async function tab(r: Reach, name: string, content: (page: Page) => Locator): Pr
   await item.click();
   await eventually(async () => (await item.getAttribute('aria-selected')) === 'true', `${name} selected`);
   await content(r.page).waitFor({ timeout: 20_000 });
-  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
+  await refreshed(r.page);
   return item;
 }
+
+/** The list's refresh header has closed (shown pages and the shell under them alike). */
+const refreshed = (page: Page) =>
+  eventually(async () => (await page.getByText('加载成功').filter({ visible: true }).count()) === 0, 'the refresh header closed');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -64,9 +68,13 @@ async function repairForm(r: Reach): Promise<void> {
   await barTitle(r.page, '新的报事报修').waitFor();
 }
 
+/** A sheet is a dialog once it has slid in (until then the browser's modal has no role). */
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
 async function photoSheet(r: Reach): Promise<Locator> {
   await repairForm(r);
   await button(r.page, '添加图片').click();
+  await sheet(r.page, '选择图片').waitFor();
   return button(r.page, '相册');
 }
 
@@ -90,7 +98,7 @@ async function historyWithRequest(r: Reach): Promise<Locator> {
   await barTitle(r.page, '报事报修').waitFor();
   const row = r.page.getByTestId('request_row').first();
   await row.waitFor({ timeout: 20_000 });
-  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
+  await refreshed(r.page);
   return row;
 }
 
@@ -99,7 +107,7 @@ async function contacts(r: Reach): Promise<Locator> {
   await navigate(r.page, `navigateTo('/contact')`);
   const row = r.page.getByTestId('contact_row').first();
   await row.waitFor({ timeout: 20_000 });
-  await r.page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 10_000 });
+  await refreshed(r.page);
   return row;
 }
 
@@ -211,7 +219,7 @@ const SCREENS: Screen[] = [
     reach: async (r) => {
       await (await historyWithRequest(r)).click();
       await barTitle(r.page, '问题详情').waitFor();
-      return r.page.getByText('3幢2单元楼道灯坏了');
+      return r.page.getByRole('main').filter({ visible: true }).getByText('3幢2单元楼道灯坏了');
     },
   },
   { name: 'contacts', reach: contacts },
@@ -219,6 +227,7 @@ const SCREENS: Screen[] = [
     name: 'contacts sheet',
     reach: async (r) => {
       await (await contacts(r)).click();
+      await sheet(r.page, '物业服务中心').waitFor();
       return button(r.page, '复制电话号码');
     },
   },

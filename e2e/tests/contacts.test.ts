@@ -82,11 +82,11 @@ describe('contacts directory "/contact" (25 entries)', () => {
   test('copying puts exactly "name number" on the clipboard and says so', async () => {
     await scrollToTop(page, list, 'contact_list');
     const entry = rows().first();
-    const name = (await entry.getAttribute('aria-label')) ?? '';
-    assert.equal(name, '物业服务中心');
+    const name = '物业服务中心';
     const shown = ((await entry.getByText(/^电话：/).textContent()) ?? '').replace('电话：', '');
+    assert.ok(((await entry.getAttribute('aria-label')) ?? '').startsWith(`${name} 电话：${shown} `), 'the first entry, named with its number');
     await entry.tap();
-    const sheet = page.getByRole('menu');
+    const sheet = page.getByRole('dialog', { name });
     await sheet.getByText(name, { exact: true }).waitFor();
     const dial = sheet.getByRole('button', { name: /^拨打号码: / });
     const number = ((await dial.getAttribute('aria-label')) ?? '').replace('拨打号码: ', '');

@@ -1,29 +1,57 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import type { FaultProxy } from '../support/faultProxy.ts';
-import { barTitle, eventually } from '../support/phone_app.ts';
+import { eventually } from '../support/phone_app.ts';
+import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
+import { contactSheet, homeTab, requestDetail, scrollThrough, sendRequest, serviceTab } from '../support/walk_visits.ts';
+import {
+  backendFetch,
+  backToShell,
+  fileRequest,
+  headersAtRest,
+  type Ids,
+  openRoute,
+  residentIds,
+  selectTab,
+  settledRequests,
+  storePicture,
+  type Tab,
+  visibleList,
+  waitForShell,
+  type Walk,
+} from '../support/walk.ts';
 
 // Reproducible: the same seed deals the same faults to the same sequence of requests.
 const SEED = Number(process.env.E2E_FAULT_SEED ?? 20261220);
 const RATE = 0.3;
 const STARTS = 6;
-const TABS = ['首页', '服务', '周边'] as const;
 
-/** A screen of the walk: how to open it from the shell. Add new screens here. */
-type Screen = { name: string; open: string };
+/** The resident's own earlier requests, filed before the walk; each with a photo. */
+const FILED = { feedback: '小区门禁刷不开', repairs: '楼道灯不亮' } as const;
+
+/**
+ * A screen of the walk: a tab to select, or how to open it from the shell; then what a
+ * resident does there. Each leaves by back arrows to the shell. Add new screens here.
+ */
+type Screen = { name: string; tab?: Tab; open?: string; visit?: (walk: Walk) => Promise<void> };
 const SCREENS: Screen[] = [
+  { name: 'home tab', tab: '首页', visit: homeTab },
+  { name: 'service tab', tab: '服务', visit: serviceTab },
+  { name: 'nearby tab', tab: '周边', visit: (walk) => scrollThrough(walk, 'nearby_list') },
   { name: 'about', open: "navigateTo('/about')" },
   { name: 'user agreement', open: "navigateTo('/pact')" },
   { name: 'privacy policy', open: "navigateTo('/privacy')" },
-  { name: 'article list', open: "navListPage('便民服务', 'service1')" },
-  { name: 'contacts', open: "navigateTo('/contact')" },
-  { name: 'feedback history', open: "navigateTo('/feedback_list')" },
-  { name: 'repairs history', open: "navigateTo('/repairs_list')" },
+  { name: 'article list', open: "navListPage('便民服务', 'service1')", visit: (walk) => scrollThrough(walk, 'list_page_list') },
+  { name: 'contacts and their sheet', open: "navigateTo('/contact')", visit: contactSheet },
+  { name: 'feedback history and detail', open: "navigateTo('/feedback_list')", visit: (walk) => requestDetail(walk, FILED.feedback) },
+  { name: 'repairs history and detail', open: "navigateTo('/repairs_list')", visit: (walk) => requestDetail(walk, FILED.repairs) },
+  { name: 'new feedback, sent', open: "navigateTo('/feedback_list')", visit: (walk) => sendRequest(walk, '新问题反馈') },
+  { name: 'new repair, sent', open: "navigateTo('/repairs_list')", visit: (walk) => sendRequest(walk, '新的报事报修') },
   { name: 'new feedback', open: "navigateTo('/feedback_new')" },
   { name: 'new repair', open: "navigateTo('/repairs_new')" },
 ];
@@ -35,7 +63,7 @@ const SCREENS: Screen[] = [
 type RecoveringList = {
   name: string;
   testId: string;
-  tab?: (typeof TABS)[number];
+  tab?: Tab;
   open?: string;
   endpoint: string;
   query: Record<string, string>;
@@ -53,11 +81,19 @@ const LISTS: RecoveringList[] = [
     field: 'title',
   },
   {
+    name: 'service articles',
+    testId: 'service_list',
+    tab: '服务',
+    endpoint: '/post/public/list',
+    query: { page_num: '0', page_size: '10', service_id: 'tab2' },
+    field: 'title',
+  },
+  {
     name: 'nearby listings',
     testId: 'nearby_list',
     tab: '周边',
     endpoint: '/post/public/list',
-    query: { page_num: '0', page_size: '20', service_id: 'tab3' },
+    query: { page_num: '0', page_size: '10', service_id: 'tab3' },
     field: 'title',
   },
   {
@@ -102,64 +138,21 @@ const WATCH = `(() => {
   addEventListener('unhandledrejection', (e) => window.__reportProblem('unhandled rejection: ' + (e.reason && e.reason.stack || e.reason)));
 })()`;
 
-async function shellIsShown(page: Page): Promise<boolean> {
-  const parts = [barTitle(page, 'Lanmere'), ...TABS.map((name) => page.getByRole('tab', { name }))];
-  return (await Promise.all(parts.map((l) => l.isVisible()))).every(Boolean);
-}
-
-async function waitForShell(page: Page, what: string): Promise<void> {
-  // The splash may count down its stored advertisement (5 s) or wait out its safety timer.
-  await eventually(() => shellIsShown(page), `the shell (${what})`, 30_000);
-}
-
-/** Until the app has nothing under way at the proxy: every reply, fault or not, has landed. */
-async function settledRequests(proxy: FaultProxy): Promise<void> {
-  // The longest fault stalls 3 s before it ends its reply.
-  await eventually(async () => proxy.inFlight === 0, 'the app requests settled', 15_000);
-}
-
-async function selectTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await eventually(
-    async () => (await page.getByRole('tab', { selected: true }).getAttribute('aria-label')) === name,
-    `${name} selected`,
-  );
-}
-
-async function open(page: Page, call: string): Promise<void> {
-  await page.evaluate(`void globalThis.__lanmere.Routers.${call}`);
-  // The last: while a page slides in, the one below may still show its own arrow.
-  await page.getByRole('button', { name: '返回' }).last().waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-/**
- * Leaves by back arrows, as a resident would, until the shell shows: a new-request form
- * goes back to its history list first.
- */
-async function back(page: Page, what: string): Promise<void> {
-  const arrow = page.getByRole('button', { name: '返回' }).last();
-  for (let i = 0; i < 3 && !(await shellIsShown(page)); i++) {
-    await arrow.click();
-    await eventually(
-      async () => (await shellIsShown(page)) || (await arrow.isVisible()),
-      `the screen after the back arrow (${what})`,
-      10_000,
-    );
-  }
-  await waitForShell(page, `after ${what}`);
-}
-
 describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${SEED})`, () => {
   let env: Environment;
   let browser: Browser;
   let phone: PhonePage;
   let proxy: FaultProxy;
+  let walk: Walk;
+  let ids: Ids;
   const problems: string[] = [];
 
   before(async () => {
     // The pop-up advertisement is part of the walk: it shows, and is closed like a resident would.
     ({ env, browser, phone } = await startSession({}, { faults: { seed: SEED, rate: RATE } }, { popupAd: true }));
     proxy = env.proxy!;
+    // The photo is drawn on the blank page the session opens with.
+    walk = { page: phone.page, env, proxy, photo: await drawJpeg(phone.page, 320, 240) };
     await phone.page.exposeFunction('__reportProblem', (text: string) => problems.push(text));
     await phone.page.addInitScript(WATCH);
     // The home tab's pop-up advertisement may come up at any moment: close it as a resident would.
@@ -185,25 +178,36 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
         await page.reload();
       }
       await waitForShell(page, `start ${start}`);
-      for (const tab of [...TABS.slice(1), TABS[0]]) await selectTab(page, tab);
-      for (const screen of SCREENS) {
-        await open(page, screen.open);
-        await settledRequests(proxy);
-        await back(page, `${screen.name}, start ${start}`);
+      if (start === 1) {
+        ids = await residentIds(page);
+        for (const kind of ['feedback', 'repairs'] as const) {
+          const img1 = await storePicture(walk, walk.photo);
+          await fileRequest(env, `/${kind}/public/add`, ids, { title: FILED[kind], img1 });
+        }
       }
+      for (const screen of SCREENS) {
+        if (screen.tab) await selectTab(page, screen.tab);
+        if (screen.open) await openRoute(page, screen.open);
+        await settledRequests(proxy);
+        await screen.visit?.(walk);
+        await backToShell(page, `${screen.name}, start ${start}`);
+      }
+      await selectTab(page, '首页');
       await settledRequests(proxy);
     }
     assert.ok(proxy.dealt.length > 0, 'faults were dealt');
     const kinds = new Set(proxy.dealt.map((d) => d.fault));
     assert.ok(kinds.size >= 4, `several kinds of fault: ${[...kinds].join(', ')}`);
+    // Every kind of request the walk makes met faults: lists, sending, uploads, pictures.
+    const hit = new Set(proxy.dealt.map((d) => d.path.replace(/^\/files\/.+$/, '/files/*')));
+    for (const path of ['/feedback/public/add', '/repairs/public/add', '/files/upload', '/contacts/public/list']) {
+      assert.ok(hit.has(path), `faults dealt to ${path}`);
+    }
   });
 
   test('every list recovers by one pull once the faults stop', async () => {
     const { page } = phone;
-    const clientId = String(await page.evaluate('globalThis.__lanmere.API.clientId'));
-    // Kept with the preference store's type prefix ("s:" for a text).
-    const userId = String(await page.evaluate("localStorage.getItem('USER_ID_KEY')")).replace(/^s:/, '');
-    const ids = { clientId, userId };
+    ids ??= await residentIds(page);
     for (const list of LISTS) {
       await page.reload();
       await waitForShell(page, list.name);
@@ -211,11 +215,11 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
       proxy.enabled = true;
       proxy.rate = 1;
       if (list.tab) await selectTab(page, list.tab);
-      if (list.open) await open(page, list.open);
+      if (list.open) await openRoute(page, list.open);
       await settledRequests(proxy);
       proxy.enabled = false;
 
-      if (list.files) await fileRequest(env, list.files, ids);
+      if (list.files) await fileRequest(env, list.files, ids, { title: '楼道灯又不亮了' });
       const expected = await firstText(env, list, ids);
       // A pull is taken once the header has shown its result and closed, as a resident waits.
       await headersAtRest(page);
@@ -223,8 +227,9 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
       const row = view.getByText(expected, { exact: false }).first();
       await pullDown(page);
       await eventually(() => row.isVisible(), `"${expected}" in the ${list.name} after the pull`, 15_000);
-      if (list.open) await back(page, list.name);
+      if (list.open) await backToShell(page, list.name);
     }
+    await selectTab(page, '首页');
     proxy.rate = RATE;
   });
 
@@ -232,39 +237,6 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
     assert.deepEqual([...problems, ...phone.problems.pageErrors], []);
   });
 });
-
-/** No list header shows a refresh under way or its result ("刷新失败", "加载成功"). */
-async function headersAtRest(page: Page): Promise<void> {
-  const busy = [page.getByText(/^(刷新失败|加载成功)$/), page.getByLabel('正在刷新', { exact: true })];
-  const shown = (l: Locator) => l.evaluateAll((els) => els.filter((el) => el.getClientRects().length > 0).length);
-  await eventually(async () => (await Promise.all(busy.map(shown))).every((n) => n === 0), 'the list headers at rest');
-}
-
-/** The list element of the shown screen (a covered one is hidden from the accessibility tree). */
-function visibleList(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([aria-hidden=true] *)`);
-}
-
-type Ids = { clientId: string; userId: string };
-
-async function backendFetch(env: Environment, path: string, init: RequestInit = {}): Promise<unknown> {
-  const res = await fetch(`${env.backend.url}${path}`, {
-    ...init,
-    headers: { Authorization: `Bearer ${env.backend.token}`, ...(init.headers as Record<string, string>) },
-  });
-  return res.json();
-}
-
-/** Files a request as the resident, straight at the back end. */
-async function fileRequest(env: Environment, path: string, { clientId, userId }: Ids): Promise<void> {
-  const body = { title: '楼道灯不亮', contents: '三单元二楼', user_phone: '13800000000', custom_id: userId, client_id: clientId };
-  const reply = (await backendFetch(env, path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  })) as { code?: number };
-  assert.equal(reply.code, 100000, `${path}: ${JSON.stringify(reply)}`);
-}
 
 async function firstText(env: Environment, list: RecoveringList, { clientId, userId }: Ids): Promise<string> {
   const mine: Record<string, string> = list.files ? { custom_id: userId } : {};

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
 import { eventually, installPausedClock, plainLines, runClock, settle, settleGone, settleVisible } from '../support/phone_app.ts';
 
 // The preference store writes each value with its type: "s:" for a text, "b:" for a boolean.
@@ -34,8 +34,28 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     startedAt = await page.evaluate<number>('Date.now()');
   }
 
+  /** The splash has stored the configuration and the advertisement (the clock may stand still meanwhile). */
+  async function storedByTheSplash(): Promise<void> {
+    await eventually(async () => (await stored('configKey')) !== null && (await stored('popAD')) !== null, 'stored values');
+    popupUrl = (JSON.parse((await stored('popAD'))!.slice(2)) as { redirect_url: string }).redirect_url;
+  }
+
+  /** The first start of the day up to its pop-up, counted once. */
+  async function firstPopUp(): Promise<void> {
+    await storedByTheSplash();
+    await runTo(5100);
+    await settleVisible(page, closeIcon(), 'the close icon under the picture', 3000);
+    assert.equal(await stored('popTimes'), `s:${today}@1`);
+  }
+
   before(async () => {
     ({ env, browser, phone } = await startSession({}, {}, { popupAd: true }));
+  });
+
+  // Each test begins a day of its own: a new phone page, nothing stored but the consent, the clock held.
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser, {}, { popupAd: true });
     page = phone.page;
     await installPausedClock(page);
     await page.addInitScript(CONSENT_GIVEN);
@@ -50,8 +70,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
 
   test('first start: nothing before 5 s, then the picture; the show is counted once it has shown', async () => {
     // The splash stores the configuration and the advertisement while the clock stands still.
-    await eventually(async () => (await stored('configKey')) !== null && (await stored('popAD')) !== null, 'stored values');
-    popupUrl = (JSON.parse((await stored('popAD'))!.slice(2)) as { redirect_url: string }).redirect_url;
+    await storedByTheSplash();
     await runTo(4900);
     await settle(page, shellShown, 'the shell after the splash', 1000).catch(() => undefined);
     assert.equal(await dialogs(), 0, 'no pop-up before 5 s');
@@ -63,6 +82,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
   });
 
   test('a check that comes due while the dialog is open opens no second one', async () => {
+    await firstPopUp();
     // The shell that replaced the splash started its own check about a second later.
     await runClock(page, 3000);
     assert.equal(await picture().count(), 1);
@@ -72,6 +92,10 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
   });
 
   test('second start: above the splash countdown, which still hands over; the picture opens its page', async () => {
+    await firstPopUp();
+    await barrier().tap({ position: { x: 20, y: 20 } });
+    await settleGone(page, picture(), 'the dialog', 500);
+    await eventually(async () => (await stored('splashAD')) !== null, 'the stored splash advertisement');
     await start();
     // This start shows the splash advertisement stored by the first one.
     await eventually(() => page.getByRole('button', { name: /跳过$/ }).isVisible(), 'the splash countdown', 20_000);
@@ -92,6 +116,9 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
   });
 
   test('third start: the count equals the limit, no pop-up and nothing written', async () => {
+    // Two shows today already, as after the first two starts.
+    await storedByTheSplash();
+    await page.evaluate(`localStorage.setItem('popTimes', 's:${today}@2')`);
     const linesBefore = phone.problems.consoleLines.length;
     await start();
     await runTo(12_000);
@@ -103,6 +130,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
   });
 
   test('with no configuration stored the pop-up never shows, though an advertisement is stored', async () => {
+    await storedByTheSplash();
     await page.route('**/api/config/**', (route) => route.abort());
     await page.evaluate(`localStorage.removeItem('configKey'); localStorage.removeItem('popTimes')`);
     await start();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
@@ -11,7 +12,8 @@ const selectedTab = async (page: Page) => page.getByRole('tab', { selected: true
 
 /**
  * One resident, keyboard only, from the first start on: the consent card and its links, the
- * shell and each tab, the menu and the about page, an article list and its next page.
+ * shell and each tab, the menu and the about page, an article list and its next page, a
+ * repair request sent, the contacts and their sheet.
  * Each step starts where the one before it left focus.
  */
 describe('the app by keyboard alone', () => {
@@ -144,7 +146,129 @@ describe('the app by keyboard alone', () => {
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 
-  // Next in the walk, once those screens are in place.
-  test.todo('a repair request: the form filled in, its photo sheet opened and closed, submitted by keyboard');
-  test.todo('the contacts: a row opens its sheet by keyboard; closing it gives focus back to the row');
+  test('a repair request: the form filled in, its photo sheet opened and closed, submitted by keyboard', async () => {
+    await tabTo(page, '返回', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, 'Lanmere', 'heading');
+    await waitForTitle(page, '服务 - Lanmere');
+    await tabTo(page, '报事报修', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '报事报修', 'heading');
+    await tabTo(page, '新建', 'button');
+    await page.keyboard.press(' ');
+    await waitForFocus(page, '新的报事报修', 'heading');
+    await waitForTitle(page, '新的报事报修 - Lanmere');
+
+    for (const [field, text] of [
+      ['标题', '楼道灯不亮'],
+      ['详细内容', '3幢2单元楼道灯坏了'],
+      ['联系电话', '13800000000'],
+    ] as const) {
+      await tabTo(page, field);
+      assert.match((await focused(page))!.tag, /^(input|textarea)$/);
+      await page.keyboard.type(text);
+    }
+
+    // The photo sheet: focus moves into it, Escape closes it (as a tap outside does) and gives
+    // focus back to the add tile; "取消" by keyboard does the same.
+    await tabTo(page, '添加图片', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '相册', 'button');
+    // A dialog once it has slid in: Escape works from then on.
+    await page.getByRole('dialog', { name: '选择图片' }).waitFor();
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, '添加图片', 'button');
+    await eventually(async () => (await page.getByRole('dialog', { name: '选择图片' }).count()) === 0, 'the sheet closed');
+    await page.keyboard.press(' ');
+    await waitForFocus(page, '相册', 'button');
+    await tabTo(page, '取消', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '添加图片', 'button');
+
+    await env.backend.clearRequests();
+    await tabTo(page, '提交反馈', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '报事报修', 'heading');
+    const sent = (await env.backend.requests()).filter((r) => r.method === 'POST' && r.path === '/repairs/public/add');
+    assert.equal(sent.length, 1);
+    const body = sent[0]!.body as Record<string, string>;
+    assert.deepEqual([body.title, body.contents, body.user_phone], ['楼道灯不亮', '3幢2单元楼道灯坏了', '13800000000']);
+    // The new request heads the history, named with what its row shows.
+    await tabTo(page, /楼道灯不亮 3幢2单元楼道灯坏了$/, 'button');
+  });
+
+  test('the contacts: a row opens its sheet by keyboard; closing it gives focus back to the row; the next page by keyboard', async () => {
+    await tabTo(page, '返回', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, 'Lanmere', 'heading');
+    await env.backend.clearRequests();
+    await tabTo(page, '联系物业', 'button');
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '物业联系方式', 'heading');
+    await waitForTitle(page, '物业联系方式 - Lanmere');
+
+    // Named with the number it shows.
+    const row = /^物业服务中心 电话：\S+ 说明：/;
+    await tabTo(page, row, 'button');
+    const number = /电话：(\S+)/.exec((await focused(page))!.name)![1]!;
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, `拨打号码: ${number}`, 'button');
+    await page.getByRole('dialog', { name: '物业服务中心' }).waitFor();
+    await page.keyboard.press('Escape');
+    await waitForFocus(page, row, 'button');
+    assert.equal(await page.getByRole('dialog', { name: '物业服务中心' }).count(), 0);
+
+    await page.keyboard.press(' ');
+    await tabTo(page, '复制电话号码', 'button');
+    await page.keyboard.press('Enter');
+    await page.getByText('物业服务中心 电话复制成功').waitFor();
+    await waitForFocus(page, row, 'button');
+
+    const pagesAsked = async () =>
+      (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list').map((r) => r.query.page_num);
+    await eventually(async () => (await pagesAsked()).includes('0'), 'the first page asked for');
+    for (let i = 0; i < 80 && !(await pagesAsked()).includes('1'); i++) {
+      const f = await focused(page);
+      if (f?.role === 'button' && /^(上拉加载更多|加载失败！点击重试)$/.test(f.name)) await page.keyboard.press('Enter');
+      else await page.keyboard.press('Tab');
+    }
+    await eventually(async () => (await pagesAsked()).includes('1'), 'the second page asked for');
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
+});
+
+describe('the pop-up advertisement by keyboard', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }, {}, { popupAd: true }));
+    page = phone.page;
+    await openAfterConsent(page, env.webUrl);
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  test('it takes focus when it opens, keeps Tab inside, and Escape closes it with focus back where it was', async () => {
+    // The shell's heading has focus once the splash has handed over; the pop-up comes 5 s
+    // after the shell started.
+    await waitForFocus(page, 'Lanmere', 'heading');
+    await waitForFocus(page, '弹框广告', 'dialog', 20_000);
+    await page.getByRole('button', { name: '关闭', exact: true }).waitFor();
+    const inside = ['关闭弹框', '查看广告', '关闭'];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(inside.includes((await focused(page))?.name ?? ''), `Tab ${i + 1} stays in the dialog`);
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(inside.includes((await focused(page))?.name ?? ''), 'Shift+Tab stays in the dialog');
+    await page.keyboard.press('Escape');
+    await eventually(async () => (await page.getByRole('dialog', { name: '弹框广告' }).count()) === 0, 'the dialog closed');
+    await waitForFocus(page, 'Lanmere', 'heading');
+    assert.deepEqual(phone.problems.pageErrors, []);
+  });
 });

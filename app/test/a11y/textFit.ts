@@ -46,6 +46,11 @@ function textHeight(node: Node, s: Style, systemScale: number): number {
   return lines * line;
 }
 
+function inputLineHeight(node: Node, s: Style, systemScale: number): number {
+  const size = (s.fontSize ?? 14) * textMultiplier(node.props, systemScale);
+  return s.lineHeight ? s.lineHeight * textMultiplier(node.props, systemScale) : size * CJK_LINE;
+}
+
 function describe(node: Node): string {
   const label = node.props.accessibilityLabel ?? node.props.testID;
   return label ? `${node.type} "${label}"` : node.type;
@@ -63,6 +68,8 @@ export function overflowingBoxes(tree: Node | Node[] | null, systemScale: number
     const children = (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
     let content: number;
     if (node.type === 'Text') content = textHeight(node, s, systemScale);
+    // An input shows one line in the box it is given (more lines grow it or scroll inside it).
+    else if (node.type === 'TextInput') content = inputLineHeight(node, s, systemScale);
     else {
       const inFlow = children.filter((c) => styleOf(c).position !== 'absolute');
       const heights = inFlow.map(need);

@@ -32,7 +32,8 @@ async function openWithContacts() {
   getContacts.mockResolvedValue(page(3));
   render(inApp(createRegistry(), () => <ContactPage />));
   await screen.findByText('管家1');
-  fireEvent.press(screen.getByRole('button', { name: '管家1' }));
+  // The row is named with what it shows, the number included.
+  fireEvent.press(screen.getByRole('button', { name: '管家1 电话：13800000001 说明：说明' }));
 }
 
 test('6 placeholder rows until the first page, asked for by the automatic refresh', async () => {

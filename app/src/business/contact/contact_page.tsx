@@ -27,6 +27,9 @@ function Placeholders() {
   );
 }
 
+/** What the row shows, in its order: a screen reader reads the number as a sighted resident sees it. */
+export const contactLabel = (c: Contact) => `${c.name ?? ''} 电话：${c.phone ?? ''} 说明：${c.contentsShort ?? ''}`;
+
 const contactKey = (item: Contact, index: number) => `${index}:${item.id ?? ''}`;
 
 /** The estate's contacts; a tap offers to call or copy the number. */
@@ -62,7 +65,7 @@ export function ContactPage() {
     <Pressable
       onPress={() => _showSheetMenu(item.phone ?? '', item.name ?? '')}
       accessibilityRole="button"
-      accessibilityLabel={item.name ?? ''}
+      accessibilityLabel={contactLabel(item)}
       testID="contact_row"
     >
       <ContactItem contact={item} />

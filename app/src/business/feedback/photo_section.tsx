@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useManager, useManagerSelector } from '../../common/AppContext';
+import { useFocusReturnFromPage } from '../../common/a11y/page_a11y';
 import { BackLockRelease } from '../../common/backLockRelease';
 import { pickImage, type PickSource } from '../../common/imagePicker';
 import { LColor, Log } from '../../common/log';
@@ -49,6 +50,7 @@ function Slot({ kind, picked, onAdd }: { kind: PhotoKind; picked: string; onAdd:
   const progress = useManagerSelector(kind.manager, (m) => m.uploadProgress);
   const uploadUrl = useManagerSelector(kind.manager, (m) => m.uploadUrl);
   Log.log(`progress=${progress}`, LColor.YELLOW);
+  const comeBackHere = useFocusReturnFromPage();
   if (progress > 0) {
     return (
       <View style={[styles.progressTile, tile()]}>
@@ -60,8 +62,11 @@ function Slot({ kind, picked, onAdd }: { kind: PhotoKind; picked: string; onAdd:
     return (
       <View style={tile()}>
         <Pressable
-          onPress={() => void Routers.navigatePage(() => <PhotoViewPage uri={picked} />)}
-          accessibilityRole="imagebutton"
+          onPress={() => {
+            comeBackHere();
+            void Routers.navigatePage(() => <PhotoViewPage uri={picked} />);
+          }}
+          accessibilityRole="button"
           accessibilityLabel="查看图片"
           style={styles.fill}
         >

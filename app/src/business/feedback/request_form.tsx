@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, useWindowDimensions, View } from 'react-native';
 import { useManager } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
 import { ScreenUtil } from '../../common/screenUtil';
 import { showSnackBar } from '../../common/snackBar';
 import { AppBarFactory } from '../../common/widget/app_bar';
-import { Text } from '../../common/widget/text';
+import { Text, TEXT_SCALE_CAP } from '../../common/widget/text';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';
 import { checkForm, CONTENTS_MAX, type FormErrors, hasErrors, TITLE_MAX } from './form_checks';
@@ -27,7 +27,10 @@ type FieldProps = {
 };
 
 function Field({ label, value, onChange, placeholder, max, error, lines = 1, keyboardType }: FieldProps) {
-  const [height, setHeight] = useState(LINE);
+  // The system text size, as far as the layout takes it (the same cap as every text).
+  const { fontScale } = useWindowDimensions();
+  const line = LINE * Math.min(TEXT_SCALE_CAP, Math.max(1, fontScale || 1));
+  const [height, setHeight] = useState(line);
   const multiline = lines > 1;
   return (
     <View style={styles.block}>
@@ -41,11 +44,11 @@ function Field({ label, value, onChange, placeholder, max, error, lines = 1, key
         multiline={multiline}
         keyboardType={keyboardType}
         accessibilityLabel={label}
-        allowFontScaling={false}
+        maxFontSizeMultiplier={TEXT_SCALE_CAP}
         onContentSizeChange={
-          multiline ? (e) => setHeight(Math.min(lines * LINE, Math.max(LINE, e.nativeEvent.contentSize.height))) : undefined
+          multiline ? (e) => setHeight(Math.min(lines * line, Math.max(line, e.nativeEvent.contentSize.height))) : undefined
         }
-        style={[styles.input, error ? styles.inputError : null, { height: (multiline ? height : LINE) + 20 }]}
+        style={[styles.input, error ? styles.inputError : null, { height: (multiline ? Math.max(height, line) : line) + 20 }]}
       />
       <View style={styles.under}>
         <Text style={styles.error}>{error ?? ''}</Text>

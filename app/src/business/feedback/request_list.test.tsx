@@ -43,7 +43,8 @@ test('a reopened list shows the last visit at once; a tap opens the detail of th
   expect(screen.getByText('门禁')).toBeOnTheScreen();
   await act(async () => reply.resolve(page(['新的一条'])));
   expect(screen.queryByText('门禁')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: '新的一条' }));
+  // Named with what the row shows: time, title and contents.
+  fireEvent.press(screen.getByRole('button', { name: '2026-12-18 09:00:00 新的一条 新的一条的内容' }));
   expect(navigatePage).toHaveBeenCalledTimes(1);
 });
 

@@ -17,13 +17,16 @@ export type HistoryKind = {
   onLoading?: () => void;
 };
 
+/** What the row shows, in its order, so the name read out is the text on screen. */
+export const requestLabel = (r: FeedbackInfo) => [r.createTime, r.title, r.contents].filter(Boolean).join(' ');
+
 const requestKey = (item: FeedbackInfo, index: number) => `${index}:${item.id ?? ''}`;
 
 const renderRequest = ({ item }: { item: FeedbackInfo }) => (
   <Pressable
     onPress={() => void Routers.navigatePage(() => <FeedBackDetail info={item} />)}
     accessibilityRole="button"
-    accessibilityLabel={item.title ?? ''}
+    accessibilityLabel={requestLabel(item)}
     testID="request_row"
   >
     <ListItemView info={item} />

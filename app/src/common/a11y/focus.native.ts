@@ -1,5 +1,5 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
-import type { FocusApi } from './focus.types';
+import type { FocusApi, FocusTarget } from './focus.types';
 
 // Phones: the screen reader's focus. Covered pages are already hidden by the navigator, and
 // the platform does not say where focus is, so those two do nothing here.
@@ -14,7 +14,7 @@ export const focusFirstControl = ((_container) => false) satisfies FocusApi['foc
 // Pages register their headings themselves (usePageHeading); nothing is searched for here.
 export const firstHeading = ((_container) => null as ReturnType<FocusApi['firstHeading']>) satisfies FocusApi['firstHeading'];
 
-export const currentFocus = (() => null) satisfies FocusApi['currentFocus'];
+export const currentFocus = ((): FocusTarget | null => null) satisfies FocusApi['currentFocus'];
 
 // Phones move a screen reader's focus by swiping, which a modal view already keeps inside.
 export const wrapFocus = ((_container, _backwards) => false) satisfies FocusApi['wrapFocus'];

@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable } from 'react-native';
 import { Text } from '../widget/text';
-import { DocumentAppName, PageA11yScope, resetPageFocusForTests, usePageHeading } from './page_a11y';
+import * as focusApi from './focus';
+import { DocumentAppName, PageA11yScope, resetPageFocusForTests, useFocusReturnFromPage, usePageHeading } from './page_a11y';
 
 function Heading({ title }: { title: string }) {
   const ref = usePageHeading(title);
@@ -68,4 +69,38 @@ test('a page covered again before its frame comes does not take focus', async ()
 test('the page is the main landmark', () => {
   const page = render(<Page focused title="问题反馈" />);
   expect(page.UNSAFE_getByProps({ role: 'main' })).toBeTruthy();
+});
+
+test('a page opened with useFocusReturnFromPage gives focus back to its opener, not the heading, once', async () => {
+  const opener = { opener: true };
+  const spy = jest.spyOn(focusApi, 'currentFocus').mockReturnValue(opener);
+  function Opener() {
+    const comeBackHere = useFocusReturnFromPage();
+    return <Pressable onPress={comeBackHere} accessibilityRole="button" accessibilityLabel="查看图片" />;
+  }
+  const page = (focused: boolean) => (
+    <DocumentAppName value="Lanmere">
+      <PageA11yScope focused={focused}>
+        <Heading title="问题详情" />
+        <Opener />
+      </PageA11yScope>
+    </DocumentAppName>
+  );
+  render(<Page focused title="Lanmere" />).unmount();
+  const detail = render(page(true));
+  await nextFrame();
+  focusEvents.mockClear();
+
+  fireEvent.press(detail.getByRole('button', { name: '查看图片' }));
+  detail.rerender(page(false));
+  detail.rerender(page(true));
+  await nextFrame();
+  expect(focusEvents.mock.calls.map(([target]) => target)).toEqual([opener]);
+
+  // The next time the page shows, its heading again.
+  detail.rerender(page(false));
+  detail.rerender(page(true));
+  await nextFrame();
+  expect((focusEvents.mock.calls[1]![0] as unknown as { props: { testID?: string } }).props.testID).toBe('heading');
+  spy.mockRestore();
 });

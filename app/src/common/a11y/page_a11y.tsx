@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { documentTitle, showDocumentTitle } from './document_title';
-import { firstHeading, focusFirstControl, focusTarget, setInert } from './focus';
+import { currentFocus, firstHeading, focusFirstControl, focusTarget, setInert } from './focus';
 import type { FocusTarget } from './focus.types';
 
 /** What one page tells assistive technology when it is shown: its title and where focus goes. */
@@ -11,6 +11,7 @@ class PageAnnouncer {
   private heading: FocusTarget = null;
   private headingTitle: string | null = null;
   private pageTitle: string | null = null;
+  private returnTarget: FocusTarget = null;
 
   constructor(private readonly appName: string) {}
 
@@ -25,6 +26,11 @@ class PageAnnouncer {
   setHeadingTitle(title: string): void {
     this.headingTitle = title;
     this.showTitle();
+  }
+
+  /** The control to get focus back when the page opened over this one closes. */
+  returnFocusTo(target: FocusTarget): void {
+    this.returnTarget = target;
   }
 
   setPageTitle(title: string | null): void {
@@ -50,6 +56,9 @@ class PageAnnouncer {
     requestAnimationFrame(() => {
       if (!this.focused) return;
       this.showTitle();
+      const back = this.returnTarget;
+      this.returnTarget = null;
+      if (back != null && focusTarget(back)) return;
       // Heading first, else the first control, else the page itself: never the document body.
       const heading = this.heading ?? firstHeading(this.container)?.target;
       if (!focusTarget(heading) && !focusFirstControl(this.container)) focusTarget(this.container);
@@ -110,6 +119,16 @@ export function usePageHeading(title: string): (node: FocusTarget) => void {
 export function usePageTitle(title: string | null): void {
   const page = useContext(PageContext);
   useEffect(() => page?.setPageTitle(title), [page, title]);
+}
+
+/**
+ * For a control that opens a page standing in for a dialog (the picture viewer): call the
+ * result just before opening it, and focus comes back to that control, not to the heading,
+ * when the page closes.
+ */
+export function useFocusReturnFromPage(): () => void {
+  const page = useContext(PageContext);
+  return useCallback(() => page?.returnFocusTo(currentFocus()), [page]);
 }
 
 /** For tests: the next page shown is treated as the first of a start again. */

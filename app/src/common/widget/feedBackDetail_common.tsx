@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FeedbackInfo } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
+import { useFocusReturnFromPage, usePageTitle } from '../a11y/page_a11y';
 import { Routers } from '../../routers';
 import { ScreenUtil } from '../screenUtil';
 import { StatusBarStyle } from '../systemUi';
@@ -14,6 +15,7 @@ import { Text } from './text';
 import { ZoomView } from './zoom_view';
 
 const PHOTO = 64;
+const VIEWER_NAME = '查看图片';
 
 function Row({ label, value, lines }: { label: string; value?: string; lines?: number }) {
   const t = Flavors.textStyles;
@@ -32,12 +34,16 @@ function Row({ label, value, lines }: { label: string; value?: string; lines?: n
 function DetailPhoto({ uri }: { uri: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const size = { width: ScreenUtil.w(PHOTO), height: ScreenUtil.h(PHOTO) };
+  const comeBackHere = useFocusReturnFromPage();
   return (
     <Pressable
       style={[styles.photo, size]}
       disabled={state !== 'loaded'}
-      onPress={() => void Routers.navigatePage(() => <PhotoViewPage uri={uri} />)}
-      accessibilityRole="imagebutton"
+      onPress={() => {
+        comeBackHere();
+        void Routers.navigatePage(() => <PhotoViewPage uri={uri} />);
+      }}
+      accessibilityRole="button"
       accessibilityLabel="上传图片"
     >
       {state === 'failed' ? null : (
@@ -91,8 +97,10 @@ export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
 /** A picture over the whole screen, to zoom and pan; from the network cache or a local file. */
 export function PhotoViewPage({ uri }: { uri: string }) {
   const insets = useSafeAreaInsets();
+  usePageTitle(VIEWER_NAME);
   return (
-    <View style={styles.viewer}>
+    // Shown like a dialog over the page it came from: named, and focus starts on its back arrow.
+    <View style={styles.viewer} role="dialog" aria-modal accessibilityLabel={VIEWER_NAME} accessibilityViewIsModal>
       <StatusBarStyle dark={false} />
       <View style={[styles.blackBar, { paddingTop: insets.top }]}>
         <Pressable onPress={() => Routers.pop()} accessibilityRole="button" accessibilityLabel="返回" style={styles.back}>

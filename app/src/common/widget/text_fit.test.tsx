@@ -1,7 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { inApp } from '../../../test/inApp';
 import { overflowingBoxes } from '../../../test/a11y/textFit';
 import { Article } from '../../api/entity';
+// The registry first: it loads the managers in the order they build on each other.
+import { createRegistry } from '../../manager/registry';
+import { RepairNewPage } from '../../business/feedback/repair_new';
 import { AgreementView } from '../../business/splash/agreement_view';
 import { ScreenUtil } from '../screenUtil';
 import { ArticleItem } from './article_item';
@@ -15,7 +20,16 @@ const longTitle = '澜湄花园第五届邻里文化节圆满落幕，感谢各�
 const screens: [string, () => React.ReactElement][] = [
   ['the consent card', () => <AgreementView onAction={() => {}} />],
   ['an article row', () => <ArticleItem article={Article.fromJson({ title: longTitle, avatar: 'https://x/a.png' })} />],
+  ['the request form', () => inApp(createRegistry(), () => <RepairNewPage />)],
 ];
+
+/** The system text size the phone reports to the app (the form's input boxes follow it). */
+function systemTextSize(fontScale: number): void {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } });
+}
+afterEach(() => systemTextSize(1));
 
 function tree(): ReactTestRendererJSON | ReactTestRendererJSON[] | null {
   return screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null;
@@ -31,11 +45,13 @@ function uncapped(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null):
 }
 
 test.each(screens)('%s: at the system text size 1.3 no text is cut off', (_name, build) => {
+  systemTextSize(1.3);
   render(build());
   expect(overflowingBoxes(tree(), 1.3)).toEqual([]);
 });
 
 test.each(screens)('%s: at the largest system sizes the cap keeps every text in its box', (_name, build) => {
+  systemTextSize(3.1);
   render(build());
   expect(overflowingBoxes(tree(), 3.1)).toEqual([]);
 });
@@ -45,6 +61,17 @@ test('without the cap the largest size would cut off the article row and the con
   expect(overflowingBoxes(uncapped(tree()), 3.1)).not.toEqual([]);
   render(screens[0]![1]());
   expect(overflowingBoxes(uncapped(tree()), 3.1).map((o) => o.box)).toContain('View "确 定"');
+});
+
+test('the form: input boxes that kept their size at 1.3, or an input without the cap, would cut off its text', () => {
+  // Boxes laid out for the standard size while the text is drawn larger.
+  systemTextSize(1);
+  render(screens[2]![1]());
+  const stale = overflowingBoxes(tree(), 1.3).map((o) => o.box);
+  expect(stale).toEqual(expect.arrayContaining(['TextInput "标题"', 'TextInput "详细内容"', 'TextInput "联系电话"']));
+  systemTextSize(3.1);
+  render(screens[2]![1]());
+  expect(overflowingBoxes(uncapped(tree()), 3.1).map((o) => o.box)).toContain('TextInput "标题"');
 });
 
 test('text takes the system size up to the cap, and keeps what the caller gives', () => {

@@ -1,0 +1,4 @@
+import { argb } from '../../flavors/default';
+
+export const SHIMMER_MS = 1000;
+export const SHIMMER_BAND = [argb(0xffbdbdbd), argb(0x00f4f4f4)] as const;

@@ -1,0 +1,84 @@
+import { eventually } from './phone_app.ts';
+import { pullDown, swipeUp } from './touch.ts';
+import { backArrow, headersAtRest, pullUntilShown, settledRequests, visibleList, type Walk } from './walk.ts';
+
+// What a resident does on each screen of the fault walk; every load and send may meet a fault.
+
+/** Pulls the tab's list down, then pages on: every load may meet a fault. */
+export async function scrollThrough({ page, proxy }: Walk, testId: string): Promise<void> {
+  await headersAtRest(page);
+  await pullDown(page);
+  await settledRequests(proxy);
+  for (let i = 0; i < 4; i++) await swipeUp(page, 500);
+  await settledRequests(proxy);
+  await page.evaluate(`document.querySelector('[data-testid="${testId}"]:not([aria-hidden=true] *)').scrollTop = 0`);
+}
+
+/** Pulls, pages on, and opens the first notice's page when the notices came. */
+export async function homeTab(walk: Walk): Promise<void> {
+  await scrollThrough(walk, 'home_list');
+  const notice = visibleList(walk.page, 'home_notices').getByRole('button').first();
+  if (await notice.isVisible()) {
+    await notice.click();
+    await backArrow(walk.page).waitFor({ state: 'visible', timeout: 10_000 });
+    await settledRequests(walk.proxy);
+  }
+}
+
+/** Pulls, pages on, and opens a service's article list from the grid. */
+export async function serviceTab(walk: Walk): Promise<void> {
+  await scrollThrough(walk, 'service_list');
+  await visibleList(walk.page, 'service_list').getByRole('button', { name: '房屋租售', exact: true }).click();
+  await walk.page.getByRole('heading', { name: '房屋租售', exact: true }).waitFor({ timeout: 10_000 });
+  await settledRequests(walk.proxy);
+}
+
+/** Opens an entry's sheet twice: copies its number, then leaves it by "取消". */
+export async function contactSheet(walk: Walk): Promise<void> {
+  const { page } = walk;
+  const row = visibleList(page, 'contact_list').getByTestId('contact_row').first();
+  await pullUntilShown(walk, row, 'a contact');
+  for (const action of ['复制电话号码', '取消']) {
+    await row.click();
+    const button = page.getByRole('button', { name: action, exact: true });
+    await button.click({ timeout: 10_000 });
+    await button.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
+
+/** The resident's filed request, its detail, and its photo when the picture came. */
+export async function requestDetail(walk: Walk, title: string): Promise<void> {
+  const { page } = walk;
+  const row = visibleList(page, 'request_list').getByTestId('request_row').filter({ hasText: title }).first();
+  await pullUntilShown(walk, row, `the request "${title}"`);
+  await row.click();
+  await page.getByRole('heading', { name: '问题详情', exact: true }).waitFor({ timeout: 10_000 });
+  await settledRequests(walk.proxy);
+  // A faulted picture shows the broken-picture icon and cannot be opened.
+  const picture = page.locator('[aria-label="上传图片"]:not([aria-disabled=true])');
+  await picture.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await picture.isVisible()) {
+    await picture.click();
+    await page.getByTestId('photo_view').waitFor({ timeout: 10_000 });
+  }
+}
+
+/** "新建", a photo picked (its upload may fail), the form filled and sent (that may fail too). */
+export async function sendRequest({ page, proxy, photo }: Walk, formTitle: string): Promise<void> {
+  await page.getByRole('button', { name: '新建', exact: true }).click();
+  await page.getByRole('heading', { name: formTitle, exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '添加图片', exact: true }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '相册', exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const ended = [page.getByTestId('photo_thumbnail'), page.getByText('上传失败', { exact: true })];
+  await eventually(async () => (await Promise.all(ended.map((l) => l.isVisible()))).some(Boolean), 'the upload ended', 30_000);
+  await settledRequests(proxy);
+  await page.getByRole('textbox', { name: '标题', exact: true }).fill('电梯异响');
+  await page.getByRole('textbox', { name: '详细内容', exact: true }).fill('5幢电梯运行有异响');
+  await page.getByRole('textbox', { name: '联系电话', exact: true }).fill('13800000002');
+  await page.getByRole('button', { name: '提交反馈', exact: true }).click();
+  await settledRequests(proxy);
+}

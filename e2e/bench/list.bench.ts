@@ -7,6 +7,7 @@
 //   npm run bench -- --first-start --tap 确\ 定 ...   (no stored consent: the consent card first)
 //   npm run bench -- --setup ./bench/my-setup.ts   (seeds data / navigates; see BenchSetup)
 //   npm run bench -- --engines flat,flash,legend --cpu-throttle 4   (the list candidates, one after another)
+//   npm run bench -- --floor --cpu-throttle 4   (and a static page of plain rows, for the browser's own share)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,7 +17,7 @@ import type { Backend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 import { startEnvironment } from '../support/environment.ts';
 import { navigate, openAfterConsent } from '../support/app.ts';
-import { startFrameProbe, stopFrameProbe } from '../support/frames.ts';
+import { type FrameStats, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
 import { swipeUp } from '../support/touch.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
@@ -40,6 +41,8 @@ const { values } = parseArgs({
     'cpu-throttle': { type: 'string', default: '1' },
     /** List candidates of the bench page ("flat", "flash", "legend"), measured in turn in this run. */
     engines: { type: 'string' },
+    /** Also swipe a static page of 1,000 plain rows (no script): what the browser itself manages here. */
+    floor: { type: 'boolean', default: false },
     out: { type: 'string' },
     screenshot: { type: 'string' },
   },
@@ -100,6 +103,41 @@ const visibleRows = (selector: string) => `(() => {
   return rows.filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.bottom > 0 && b.top < innerHeight; }).length;
 })()`;
 
+/**
+ * Frame times come at whole refresh intervals with some jitter, so an on-time frame often
+ * measures 16.8 ms: "under 16.7 ms" counts those as late; "on time" counts a frame late only
+ * when it missed a refresh (more than 1.5 intervals).
+ */
+function budgetShares(frames: FrameStats) {
+  const pct = (late: number) => (frames.frames ? Math.round((1000 * (frames.frames - late)) / frames.frames) / 10 : null);
+  return { framesUnderBudgetPct: pct(frames.droppedFrames), framesOnTimePct: pct(frames.slowFrames) };
+}
+
+const STATIC_ROWS = `<style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto}
+.row{height:78px;padding:8px 7px 0;box-sizing:border-box;display:flex;font:15px sans-serif}
+.pic{width:90px;height:60px;border-radius:6px;background:#e0e0e0;margin-right:12px}</style>
+<div id="list">${Array.from({ length: 1000 }, (_, i) => `<div class="row"><div class="pic"></div>第 ${i + 1} 条便民信息：小区生活服务与通知</div>`).join('')}</div>`;
+
+/** The same swipes over a static page of plain rows: the share of frames the browser alone loses. */
+async function measureFloor() {
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await newPhonePage(browser);
+    await page.setContent(STATIC_ROWS);
+    const throttle = Number(values['cpu-throttle']);
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.waitForTimeout(500);
+    await startFrameProbe(page);
+    for (let i = 0; i < Number(values.swipes); i++) await swipeUp(page, Number(values.distance));
+    await page.waitForTimeout(300);
+    const frames = await stopFrameProbe(page);
+    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames) };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, engine: string | undefined) {
   const browser = await launchBrowser();
   try {
@@ -149,7 +187,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
       cpuThrottle: throttle,
       scrolledPx,
       frames,
-      framesUnderBudgetPct: frames.frames ? Math.round((1000 * (frames.frames - frames.droppedFrames)) / frames.frames) / 10 : null,
+      ...budgetShares(frames),
       mountedRows: rowSelector
         ? {
             selector: rowSelector,
@@ -174,6 +212,7 @@ async function main(): Promise<void> {
     const engines = values.engines ? values.engines.split(',').map((e) => e.trim()) : [undefined];
     const reports = [];
     for (const engine of engines) reports.push(await measureOnce(env, engine));
+    if (values.floor) reports.push(await measureFloor());
     const report = reports.length === 1 ? reports[0] : reports;
     console.log(JSON.stringify(report, null, 2));
     if (values.out) await writeFile(values.out, JSON.stringify(report, null, 2));

@@ -51,7 +51,10 @@ async function bundledChromium(): Promise<string | null> {
   try {
     const { default: bundled } = await import('@sparticuz/chromium');
     const file = await bundled.executablePath();
-    return executable(file) ? file : null;
+    if (executable(file)) return file;
+    // The package unpacks to a fixed name in the temp folder; another user's copy there is not ours to run.
+    console.error(`The bundled Chromium at ${file} cannot be run by this user; set TMPDIR to a folder of your own.`);
+    return null;
   } catch {
     return null;
   }

@@ -37,6 +37,8 @@ export class FaultProxy {
   readonly url: string;
   /** Faults dealt so far, in order, with the path they hit. */
   readonly dealt: { fault: Fault; path: string }[] = [];
+  /** The app's requests that reached the proxy, by path, faulted or not. */
+  readonly seen = new Map<string, number>();
   enabled = true;
   /** Share of requests faulted from now on; starts as the option's. */
   rate: number;
@@ -74,7 +76,9 @@ export class FaultProxy {
 
   private _draw(req: http.IncomingMessage): Fault | null {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (!this.enabled || req.method === 'OPTIONS' || path === '/' || path.startsWith('/__test')) return null;
+    if (req.method === 'OPTIONS' || path === '/' || path.startsWith('/__test')) return null;
+    this.seen.set(path, (this.seen.get(path) ?? 0) + 1);
+    if (!this.enabled) return null;
     if (this._random() >= this.rate) return null;
     const fault = FAULTS[Math.floor(this._random() * FAULTS.length)]!;
     this.dealt.push({ fault, path });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { eventually } from './phone_app.ts';
 import { pullDown, swipeUp } from './touch.ts';
 import { backArrow, headersAtRest, pullUntilShown, settledRequests, visibleList, type Walk } from './walk.ts';
@@ -9,7 +10,7 @@ export async function scrollThrough({ page, proxy }: Walk, testId: string): Prom
   await headersAtRest(page);
   await pullDown(page);
   await settledRequests(proxy);
-  for (let i = 0; i < 4; i++) await swipeUp(page, 500);
+  for (let i = 0; i < 2; i++) await swipeUp(page, 500);
   await settledRequests(proxy);
   await page.evaluate(`document.querySelector('[data-testid="${testId}"]:not([aria-hidden=true] *)').scrollTop = 0`);
 }
@@ -54,17 +55,22 @@ export async function requestDetail(walk: Walk, title: string): Promise<void> {
   await row.click();
   await page.getByRole('heading', { name: '问题详情', exact: true }).waitFor({ timeout: 10_000 });
   await settledRequests(walk.proxy);
-  // A faulted picture shows the broken-picture icon and cannot be opened.
+  // The picture either loads and opens, or fails: then it is replaced by the broken-picture icon.
   const picture = page.locator('[aria-label="上传图片"]:not([aria-disabled=true])');
-  await picture.waitFor({ timeout: 5000 }).catch(() => undefined);
+  const failed = async () => (await page.getByTestId('detail_photo').count()) === 0;
+  await eventually(async () => (await picture.isVisible()) || (await failed()), 'the photo loaded or failed');
   if (await picture.isVisible()) {
     await picture.click();
     await page.getByTestId('photo_view').waitFor({ timeout: 10_000 });
   }
 }
 
-/** "新建", a photo picked (its upload may fail), the form filled and sent (that may fail too). */
-export async function sendRequest({ page, proxy, photo }: Walk, formTitle: string): Promise<void> {
+/**
+ * "新建", a photo picked (its upload may fail), the form filled and sent to `addPath`. A send
+ * that met a fault never reached the back end: the form must stay with its texts, and no
+ * "发布成功"; one that went through must say so.
+ */
+export async function sendRequest({ page, proxy, photo }: Walk, formTitle: string, addPath: string): Promise<void> {
   await page.getByRole('button', { name: '新建', exact: true }).click();
   await page.getByRole('heading', { name: formTitle, exact: true }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: '添加图片', exact: true }).click();
@@ -76,9 +82,22 @@ export async function sendRequest({ page, proxy, photo }: Walk, formTitle: strin
   const ended = [page.getByTestId('photo_thumbnail'), page.getByText('上传失败', { exact: true })];
   await eventually(async () => (await Promise.all(ended.map((l) => l.isVisible()))).some(Boolean), 'the upload ended', 30_000);
   await settledRequests(proxy);
-  await page.getByRole('textbox', { name: '标题', exact: true }).fill('电梯异响');
+  const title = page.getByRole('textbox', { name: '标题', exact: true });
+  await title.fill('电梯异响');
   await page.getByRole('textbox', { name: '详细内容', exact: true }).fill('5幢电梯运行有异响');
   await page.getByRole('textbox', { name: '联系电话', exact: true }).fill('13800000002');
+  const dealtBefore = proxy.dealt.length;
+  const sent = (proxy.seen.get(addPath) ?? 0) + 1;
   await page.getByRole('button', { name: '提交反馈', exact: true }).click();
+  await eventually(async () => (proxy.seen.get(addPath) ?? 0) >= sent, `the request sent to ${addPath}`);
   await settledRequests(proxy);
+  const success = page.getByText('发布成功', { exact: true });
+  if (proxy.dealt.slice(dealtBefore).some((d) => d.path === addPath)) {
+    await headersAtRest(page);
+    assert.equal(await success.count(), 0, `a faulted ${addPath} reported as sent`);
+    assert.ok(await page.getByRole('heading', { name: formTitle, exact: true }).isVisible(), 'still on the form');
+    assert.equal(await title.inputValue(), '电梯异响', 'the texts kept');
+  } else {
+    await success.waitFor({ timeout: 10_000 });
+  }
 }

@@ -6,6 +6,7 @@ import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
 import { eventually } from '../support/phone_app.ts';
+import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
 
 const selectedTab = async (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
@@ -146,7 +147,7 @@ describe('the app by keyboard alone', () => {
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 
-  test('a repair request: the form filled in, its photo sheet opened and closed, submitted by keyboard', async () => {
+  test('a repair request: the form filled in, its photo sheet opened and closed, a picture viewed, submitted by keyboard', async () => {
     await tabTo(page, '返回', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, 'Lanmere', 'heading');
@@ -185,6 +186,28 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForFocus(page, '添加图片', 'button');
 
+    // A picture chosen from the keyboard (the file chooser itself is the system's): focus goes
+    // from the add tile to the picture that replaces it; the viewer opens and gives focus back.
+    const picture = await drawJpeg(page, 320, 240);
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '相册', 'button');
+    await page.getByRole('dialog', { name: '选择图片' }).waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), page.keyboard.press('Enter')]).catch(
+      async (e: unknown) => {
+        const lines = phone.problems.consoleLines.slice(-6).join(' | ');
+        throw new Error(`${String(e)}\nfocus: ${JSON.stringify(await focused(page))}\nlast lines: ${lines}`);
+      },
+    );
+    await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await waitForFocus(page, '查看图片', 'button', 20_000);
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '返回', 'button');
+    await waitForTitle(page, '查看图片 - Lanmere');
+    assert.ok(await page.getByRole('dialog', { name: '查看图片' }).isVisible());
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, '查看图片', 'button');
+    await waitForTitle(page, '新的报事报修 - Lanmere');
+
     await env.backend.clearRequests();
     await tabTo(page, '提交反馈', 'button');
     await page.keyboard.press('Enter');
@@ -193,6 +216,7 @@ describe('the app by keyboard alone', () => {
     assert.equal(sent.length, 1);
     const body = sent[0]!.body as Record<string, string>;
     assert.deepEqual([body.title, body.contents, body.user_phone], ['楼道灯不亮', '3幢2单元楼道灯坏了', '13800000000']);
+    assert.match(body.img1 ?? '', /\/files\/[0-9a-f]+\.jpg$/);
     // The new request heads the history, named with what its row shows.
     await tabTo(page, /楼道灯不亮 3幢2单元楼道灯坏了$/, 'button');
   });

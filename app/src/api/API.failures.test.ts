@@ -16,8 +16,8 @@ const eLines = () => lines().filter((l) => l.slice(l.indexOf(' ') + 1).startsWit
 
 beforeAll(async () => {
   host = `http://127.0.0.1:${await server.start()}/`;
-  // 400 ms in all, so the time-out case stays quick.
-  useApiHost(host, 400);
+  // Generous: these cases must not turn into time-outs on a busy machine.
+  useApiHost(host, 40_000);
 });
 
 afterAll(() => server.stop());
@@ -44,7 +44,6 @@ describe('every failure after the request starts is an envelope with code 0', ()
     ['a JSON string', raw(200, '"x"'), /object/],
     ['"code" as text', raw(200, '{"code":"100000"}'), /code/],
     ['"message" as a number', raw(200, '{"code":100000,"message":1}'), /message/],
-    ['a reply that never comes', () => undefined, /timeout/],
   ])('%s', async (_name, reply, text) => {
     server.reply = reply;
     const result = await API.getNoticeList();
@@ -52,6 +51,21 @@ describe('every failure after the request starts is an envelope with code 0', ()
     expect(result.message).toMatch(text);
     expect(result.reply).toEqual({ code: 0, message: result.message });
     expect(eLines().map((l) => l.includes(`e = ${result.message}`))).toEqual([true]);
+  });
+
+  test('a reply that never comes (fresh client with short time-outs)', async () => {
+    server.reply = () => undefined;
+    let isolated: typeof API | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../../test/api/apiTestEnv').useApiHost(host, 400);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      isolated = require('./API').API;
+    });
+    const result = await isolated!.getNoticeList();
+    expect(result.code).toBe(0);
+    expect(result.message).toMatch(/timeout/);
+    expect(eLines().filter((l) => l.includes(`e = ${result.message}`))).toHaveLength(1);
   });
 
   test('a refused connection (fresh client on a closed port)', async () => {

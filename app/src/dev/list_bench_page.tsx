@@ -14,8 +14,8 @@ import { ListWrapper } from '../common/widget/list_wrapper';
 /** The candidates the benchmark compares; without a name the wrapper's own default. */
 const engines: Record<string, ListEngine> = {
   flat: FlatEngine,
-  flat5: flatEngine(5),
-  flat3: flatEngine(3),
+  flat5: flatEngine({ windowSize: 5 }),
+  flat3: flatEngine({ windowSize: 3 }),
   flash: FlashEngine,
   legend: LegendEngine,
 };
@@ -28,6 +28,9 @@ function articles(from: number, count: number): Article[] {
     Article.fromJson({ id: String(from + i), title: `第 ${from + i + 1} 条便民信息：小区生活服务与通知`, redirect_url: '' }),
   );
 }
+
+const renderRow = ({ item }: { item: Article }) => <ArticleItem article={item} />;
+const rowKey = (item: Article) => item.id ?? '';
 
 declare global {
   // Read by the benchmark through the page.
@@ -57,8 +60,8 @@ export function ListBenchPage({ engine }: { engine?: string }) {
       </Pressable>
       <ListWrapper
         data={data}
-        renderItem={({ item }) => <ArticleItem article={item} />}
-        keyExtractor={(item) => item.id ?? ''}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
         onRefresh={async () => PageRefreshStatus.completed}
         onLoad={async () => PageLoadStatus.canLoading}
         testID="bench_list"

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useManager, useManagerSelector } from '../../common/AppContext';
 import { useFocusReturnFromPage } from '../../common/a11y/page_a11y';
+import { useTakeFocusIfLost } from '../../common/a11y/take_focus';
 import { BackLockRelease } from '../../common/backLockRelease';
 import { pickImage, type PickSource } from '../../common/imagePicker';
 import { LColor, Log } from '../../common/log';
@@ -45,12 +46,52 @@ function LinearProgress() {
   );
 }
 
-function Slot({ kind, picked, onAdd }: { kind: PhotoKind; picked: string; onAdd: () => void }) {
+function AddTile({ onAdd }: { onAdd: () => void }) {
+  const self = useRef<View>(null);
+  useTakeFocusIfLost(self);
+  return (
+    <Pressable ref={self} onPress={onAdd} accessibilityRole="button" accessibilityLabel="添加图片" style={[styles.addTile, tile()]}>
+      <Icon name="add" size={30} color="#bdbdbd" />
+    </Pressable>
+  );
+}
+
+function Thumbnail({ kind, picked }: { kind: PhotoKind; picked: string }) {
   const manager = useManager(kind.manager);
+  const comeBackHere = useFocusReturnFromPage();
+  const view = useRef<View>(null);
+  useTakeFocusIfLost(view);
+  return (
+    <View style={tile()}>
+      <Pressable
+        ref={view}
+        onPress={() => {
+          comeBackHere();
+          void Routers.navigatePage(() => <PhotoViewPage uri={picked} />);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="查看图片"
+        style={styles.fill}
+      >
+        <NetworkImage uri={picked} style={[styles.fill, styles.round]} testID="photo_thumbnail" />
+      </Pressable>
+      <Pressable
+        onPress={() => manager.removeImage()}
+        accessibilityRole="button"
+        accessibilityLabel="删除图片"
+        style={[styles.clear, { width: ScreenUtil.w(16), height: ScreenUtil.h(16) }]}
+      >
+        <Icon name="clear" size={15} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The add tile, the upload under way, or the picture; whichever comes takes the focus the last one had. */
+function Slot({ kind, picked, onAdd }: { kind: PhotoKind; picked: string; onAdd: () => void }) {
   const progress = useManagerSelector(kind.manager, (m) => m.uploadProgress);
   const uploadUrl = useManagerSelector(kind.manager, (m) => m.uploadUrl);
   Log.log(`progress=${progress}`, LColor.YELLOW);
-  const comeBackHere = useFocusReturnFromPage();
   if (progress > 0) {
     return (
       <View style={[styles.progressTile, tile()]}>
@@ -58,36 +99,8 @@ function Slot({ kind, picked, onAdd }: { kind: PhotoKind; picked: string; onAdd:
       </View>
     );
   }
-  if (uploadUrl !== '' && picked !== '') {
-    return (
-      <View style={tile()}>
-        <Pressable
-          onPress={() => {
-            comeBackHere();
-            void Routers.navigatePage(() => <PhotoViewPage uri={picked} />);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="查看图片"
-          style={styles.fill}
-        >
-          <NetworkImage uri={picked} style={[styles.fill, styles.round]} testID="photo_thumbnail" />
-        </Pressable>
-        <Pressable
-          onPress={() => manager.removeImage()}
-          accessibilityRole="button"
-          accessibilityLabel="删除图片"
-          style={[styles.clear, { width: ScreenUtil.w(16), height: ScreenUtil.h(16) }]}
-        >
-          <Icon name="clear" size={15} color="#fff" />
-        </Pressable>
-      </View>
-    );
-  }
-  return (
-    <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel="添加图片" style={[styles.addTile, tile()]}>
-      <Icon name="add" size={30} color="#bdbdbd" />
-    </Pressable>
-  );
+  if (uploadUrl !== '' && picked !== '') return <Thumbnail kind={kind} picked={picked} />;
+  return <AddTile onAdd={onAdd} />;
 }
 
 /** The form's one optional photo: picked, uploaded at once, shown, removable. */

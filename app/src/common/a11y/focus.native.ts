@@ -19,4 +19,6 @@ export const currentFocus = ((): FocusTarget | null => null) satisfies FocusApi[
 // Phones move a screen reader's focus by swiping, which a modal view already keeps inside.
 export const wrapFocus = ((_container, _backwards) => false) satisfies FocusApi['wrapFocus'];
 
+export const focusLost = ((): boolean => false) satisfies FocusApi['focusLost'];
+
 export const setInert = ((_container, _inert) => undefined) satisfies FocusApi['setInert'];

@@ -8,6 +8,8 @@ export type FocusApi = {
   focusFirstControl: (container: FocusTarget) => boolean;
   /** What has focus now, to hand it back later; null where the platform does not tell. */
   currentFocus: () => FocusTarget | null;
+  /** Whether focus has fallen to the document itself (its control went away); false where unknown. */
+  focusLost: () => boolean;
   /** The first heading shown inside the container, with its text; null where none is known. */
   firstHeading: (container: FocusTarget) => { target: FocusTarget; text: string } | null;
   /**

@@ -60,6 +60,11 @@ export const currentFocus = (() => {
   return el && el !== document.body ? el : null;
 }) satisfies FocusApi['currentFocus'];
 
+export const focusLost = (() => {
+  const el = document.activeElement;
+  return !el || el === document.body;
+}) satisfies FocusApi['focusLost'];
+
 export const setInert = ((container, inert) => {
   const el = element(container);
   if (el) el.inert = inert;

@@ -8,17 +8,17 @@ const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimatio
 const opener = { opener: true };
 let focused: unknown = opener;
 const moved: unknown[] = [];
+// For the whole file: a sheet taken away at the end of a test still returns focus a frame later.
+jest.spyOn(focusApi, 'currentFocus').mockImplementation(() => focused);
+jest.spyOn(focusApi, 'focusTarget').mockImplementation((target) => {
+  moved.push(target);
+  focused = target;
+  return true;
+});
 beforeEach(() => {
   focused = opener;
   moved.length = 0;
-  jest.spyOn(focusApi, 'currentFocus').mockImplementation(() => focused);
-  jest.spyOn(focusApi, 'focusTarget').mockImplementation((target) => {
-    moved.push(target);
-    focused = target;
-    return true;
-  });
 });
-afterEach(() => jest.restoreAllMocks());
 
 function Sheet({ visible, onDismiss = () => {} }: { visible: boolean; onDismiss?: () => void }) {
   return (
@@ -39,7 +39,8 @@ test('opening moves focus to the first action; closing gives it back to the open
   expect(moved).toEqual([]);
   sheet.rerender(<Sheet visible />);
   // The first action's own view, not the backdrop that comes first in the tree.
-  expect(moved).toEqual([screen.getByRole('button', { name: '相册' }).instance]);
+  const label = (m: unknown) => String((m as { props?: { accessibilityLabel?: string } } | null)?.props?.accessibilityLabel);
+  expect(moved.map(label)).toEqual(['相册']);
 
   // The sheet's elements go with it, and with them the focus.
   sheet.rerender(<Sheet visible={false} />);
@@ -48,10 +49,13 @@ test('opening moves focus to the first action; closing gives it back to the open
   expect(moved.at(-1)).toBe(opener);
 });
 
-test('the system back (and Escape in the browser) closes it as a tap outside does', () => {
+test('the system back (and Escape in the browser) closes it as a tap outside does', async () => {
   const onDismiss = jest.fn();
-  render(<Sheet visible onDismiss={onDismiss} />);
+  const sheet = render(<Sheet visible onDismiss={onDismiss} />);
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
   fireEvent.press(screen.getByRole('button', { name: '关闭' }));
   expect(onDismiss).toHaveBeenCalledTimes(2);
+  // Its focus return runs a frame after it goes: within the test.
+  sheet.unmount();
+  await nextFrame();
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import type { Article } from '../../api/entity';
@@ -9,33 +10,38 @@ import { NetImage } from './net_image';
 
 export const ARTICLE_ROW_HEIGHT = 78;
 
-/** One article row; a tap anywhere in it opens the article's page. */
-export function ArticleItem({ article }: { article: Article }) {
+/**
+ * One article row; a tap anywhere in it opens the article's page. The same article draws the
+ * same row, so a list that re-renders (a page appended) leaves its mounted rows alone.
+ */
+export const ArticleItem = memo(function ArticleItem({ article }: { article: Article }) {
   const title = article.title ?? '';
+  const sized = sizedStyles();
   return (
     <Pressable
-      style={rowStyle()}
+      style={sized.row}
       accessibilityRole="button"
       accessibilityLabel={title}
       // The web page screen decides what an absent address shows.
       onPress={() => void Routers.navWebView(article.redirectUrl ?? '', article.title)}
     >
-      <NetImage uri={article.avatar} style={pictureStyle()} radius={6} />
-      <View style={gapStyle()} />
+      <NetImage uri={article.avatar} style={sized.picture} radius={6} />
+      <View style={sized.gap} />
       <Text style={[Flavors.textStyles.articleTitle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The grey stand-in for an article row while the list is empty. */
 export function ArticleItemLoading() {
   const bar = Flavors.sizesInfo.screenWidth;
+  const sized = sizedStyles();
   return (
-    <View style={rowStyle()} testID="article_item_loading">
+    <View style={sized.row} testID="article_item_loading">
       <LoadingView width={90} height={60} />
-      <View style={gapStyle()} />
+      <View style={sized.gap} />
       <View style={styles.bars}>
         <LoadingView width={bar} height={20} />
         <View style={{ height: ScreenUtil.w(12) }} />
@@ -45,15 +51,29 @@ export function ArticleItemLoading() {
   );
 }
 
-const rowStyle = () => [
-  styles.row,
-  { height: ScreenUtil.h(ARTICLE_ROW_HEIGHT), paddingTop: ScreenUtil.h(8), paddingHorizontal: ScreenUtil.h(7) },
-];
-const gapStyle = () => ({ width: ScreenUtil.h(12) });
-const pictureStyle = () => ({ width: ScreenUtil.w(90), height: ScreenUtil.h(60) });
+const makeSizedStyles = () =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      height: ScreenUtil.h(ARTICLE_ROW_HEIGHT),
+      paddingTop: ScreenUtil.h(8),
+      paddingHorizontal: ScreenUtil.h(7),
+    },
+    gap: { width: ScreenUtil.h(12) },
+    picture: { width: ScreenUtil.w(90), height: ScreenUtil.h(60) },
+  });
+
+// Sizes follow the screen, so they are made once per screen size: made-once styles cost a row
+// far less to draw than fresh objects do, in the browser above all.
+let sizedFor: { key: string; styles: ReturnType<typeof makeSizedStyles> } | null = null;
+function sizedStyles() {
+  const key = `${ScreenUtil.w(1)}:${ScreenUtil.h(1)}`;
+  if (sizedFor?.key !== key) sizedFor = { key, styles: makeSizedStyles() };
+  return sizedFor.styles;
+}
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, textAlign: 'left' },
   // The wide bars are cut off by the width the row has left.
   bars: { flex: 1, overflow: 'hidden', justifyContent: 'center', alignItems: 'flex-start', alignSelf: 'stretch' },

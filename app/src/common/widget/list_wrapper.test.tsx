@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { deferred, drag } from '../../../test/lists/pull';
 import { PageLoadStatus, PageRefreshStatus } from '../PageStatus';
 import { ListWrapper, RefreshController } from './list_wrapper';
@@ -181,4 +181,35 @@ test('rows are virtualised: a thousand items do not all mount', () => {
   setup({ data: many });
   expect(screen.getByText('item 0')).toBeOnTheScreen();
   expect(screen.queryByText('item 999')).toBeNull();
+});
+
+describe('a list whose page is hidden and shown again', () => {
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('refresh_list'), 'layout', { nativeEvent: { layout: { height, width: 360 } } });
+  let scrollToOffset: jest.SpyInstance;
+  beforeEach(() => {
+    scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrollToOffset.mockRestore());
+
+  test('goes back to where it stood, though the hidden scroller reported the top', () => {
+    setup();
+    layout(600);
+    scrollTo(740);
+    layout(0);
+    scrollTo(0, 3000, 0);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    layout(600);
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 740, animated: false });
+  });
+
+  test.each([
+    ['hidden and shown at its top', () => [layout(600), layout(0), layout(600)]],
+    ['resized while shown', () => [layout(600), scrollTo(300), layout(500)]],
+  ])('moves nothing when %s', (_, steps) => {
+    setup();
+    steps();
+    expect(scrollToOffset).not.toHaveBeenCalled();
+  });
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { PageLoadStatus, PageRefreshStatus } from '../PageStatus';
 import { FlatEngine } from './list/flat_engine';
-import type { ListEngine } from './list/list_engine';
+import type { ListEngine, ListHandle } from './list/list_engine';
 import { PullArea } from './list/pull_area';
 import type { DragHandlers } from './list/pull_area.types';
 import { damp, PullTracker, type ScrollMetrics } from './list/pull_tracker';
@@ -72,6 +72,9 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
   const metrics = useRef<ScrollMetrics>({ y: 0, viewport: 0, content: 0 });
   const [tracker] = useState(() => new PullTracker());
   const footerBeforePull = useRef<FooterState>('idle');
+  const listRef = useRef<ListHandle>(null);
+  /** Where the list stood when its page was hidden; put back when it shows again. */
+  const hiddenAt = useRef<number | null>(null);
 
   const moveTo = useCallback(
     (toValue: number, done?: () => void) => {
@@ -173,14 +176,26 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    // A hidden scroller (its tab not shown) reports the top; that is not where the user left it.
+    if (layoutMeasurement.height === 0) return;
     const m = { y: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
     metrics.current = m;
     // Only a real scroll reaches the end this way; a list shorter than its box loads by pull-up.
     const nearEnd = m.y > 0 && m.y + m.viewport >= m.content - END_TRIGGER;
     if (nearEnd && controller.footerState === 'idle' && tracker.mode !== 'up') void load();
   };
+  // The browser forgets a hidden scroller's position (a tab page not shown): keep it and put
+  // it back when the list has a size again.
   const onLayout = (e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
+    const viewport = e.nativeEvent.layout.height;
+    if (viewport === 0) {
+      hiddenAt.current ??= metrics.current.y;
+      return;
+    }
+    const restore = hiddenAt.current;
+    hiddenAt.current = null;
+    metrics.current = { ...metrics.current, viewport };
+    if (restore) listRef.current?.scrollToOffset({ offset: restore, animated: false });
   };
   const onContentSizeChange = (_w: number, h: number) => {
     metrics.current = { ...metrics.current, content: h };
@@ -213,6 +228,7 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
           ListFooterComponent={footerView}
           onScroll={onScroll}
           onLayout={onLayout}
+          listRef={listRef}
           onContentSizeChange={onContentSizeChange}
         />
       </PullArea>

@@ -1,23 +1,35 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Animated, FlatList, type FlatListProps, Platform, type StyleProp, type ViewStyle } from 'react-native';
-import type { ListEngine, ListEngineProps } from './list_engine';
+import type { ListEngine, ListEngineProps, ListHandle } from './list_engine';
 
 // Animated's typing of FlatList loses the item type; the component itself is the same.
-type AnimatedListProps<T> = Omit<FlatListProps<T>, 'style'> & { style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>> };
+type AnimatedListProps<T> = Omit<FlatListProps<T>, 'style'> & {
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  ref?: Ref<ListHandle>;
+};
 const AnimatedList = Animated.createAnimatedComponent(FlatList) as unknown as <T>(
   props: AnimatedListProps<T>,
 ) => ReactElement;
 
-/** How many screens of rows stay mounted around the visible one (the visible one included). */
-export function flatEngine(windowSize: number): ListEngine {
-  return function FlatEngine<T>(props: ListEngineProps<T>) {
+export type FlatTuning = {
+  /** Screens of rows kept mounted, the visible one in the middle. */
+  windowSize: number;
+  /** Rows mounted in one go as the window moves. */
+  batch?: number;
+  /** Least time between the scroll events the list works on, in ms. */
+  scrollThrottle?: number;
+};
+
+export function flatEngine({ windowSize, batch = 10, scrollThrottle = 16 }: FlatTuning): ListEngine {
+  return function FlatEngine<T>({ listRef, ...props }: ListEngineProps<T>) {
     return (
       <AnimatedList
         {...props}
-        scrollEventThrottle={16}
+        ref={listRef}
+        scrollEventThrottle={scrollThrottle}
         // Rows are virtualised: a few screens around the visible part are mounted.
         initialNumToRender={12}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={batch}
         windowSize={windowSize}
         removeClippedSubviews={Platform.OS === 'android'}
         // Our header and footer are the edge feedback; no bounce or glow on top of them.
@@ -30,7 +42,8 @@ export function flatEngine(windowSize: number): ListEngine {
 
 /**
  * React Native's own list, seven screens of rows around the visible one. It keeps rows in
- * reading order in the page (the recycling lists measured beside it reorder them), and with a
- * window of 5 a page appended at the end was not counted in full by the list's spacers.
+ * reading order in the page (the recycling lists measured beside it reorder them). With a
+ * window of 5 the room kept for rows not mounted came out short of a page appended at the end;
+ * with 3, a first page of 20 was no longer mounted whole.
  */
-export const FlatEngine = flatEngine(7);
+export const FlatEngine = flatEngine({ windowSize: 7 });

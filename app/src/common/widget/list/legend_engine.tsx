@@ -7,12 +7,13 @@ import type { ListEngineProps } from './list_engine';
 const ROW_ESTIMATE = 86;
 
 /** Legend's list: positions rows absolutely from their measured heights. */
-export function LegendEngine<T>({ renderItem, data, style, ...props }: ListEngineProps<T>) {
+export function LegendEngine<T>({ renderItem, data, style, listRef, ...props }: ListEngineProps<T>) {
   return (
     // The pull offset moves this frame; the list itself fills it.
     <Animated.View style={style}>
       <LegendList
         {...props}
+        ref={listRef as never}
         data={data}
         style={styles.fill}
         renderItem={renderItem as unknown as (info: LegendListRenderItemProps<T>) => ReactNode}

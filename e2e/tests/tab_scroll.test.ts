@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { openAfterConsent } from '../support/app.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { eventually } from '../support/phone_app.ts';
+import { endSession, openPhone, startSession } from '../support/session.ts';
+import { swipeUp } from '../support/touch.ts';
+
+/** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
+const SHOWN = (testId: string) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
+
+type Where = { top: number; firstRow: string | null };
+
+/** How far the list is scrolled, and the first button (row, notice line) not above its top edge. */
+async function where(page: Page, testId: string): Promise<Where> {
+  return page.evaluate<Where>(`(() => {
+    const list = document.querySelector('${SHOWN(testId)}');
+    const edge = list.getBoundingClientRect().top;
+    const rows = Array.from(list.querySelectorAll('[role="button"][aria-label]'));
+    const first = rows.find((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.top >= edge - 1; });
+    return { top: Math.round(list.scrollTop), firstRow: first ? first.getAttribute('aria-label') : null };
+  })()`);
+}
+
+describe('a tab shown again is where it was left', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession());
+  });
+
+  beforeEach(async () => {
+    await phone.context.close();
+    phone = await openPhone(browser);
+    page = phone.page;
+    await openAfterConsent(page, env.webUrl);
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  const cases = [
+    { tab: '首页', testId: 'home_list', away: '服务', rows: 15 },
+    { tab: '周边', testId: 'nearby_list', away: '首页', rows: 10 },
+  ] as const;
+
+  for (const { tab, testId, away, rows } of cases) {
+    test(`${tab}: scrolled, ${away} and back, the same row at the top`, async () => {
+      await page.getByRole('tab', { name: tab }).tap();
+      const list = page.locator(SHOWN(testId));
+      await eventually(async () => (await list.getByRole('button').count()) >= rows, `the rows of ${tab}`);
+      // The first refresh's result row closes the header before the list is scrolled.
+      await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+      await swipeUp(page, 300, { holdMs: 120 });
+      await eventually(async () => (await where(page, testId)).top > 100, 'the list scrolled');
+      // Scrolled by a finger, the list may still settle a moment.
+      let before = await where(page, testId);
+      await eventually(async () => {
+        const now = await where(page, testId);
+        const still = now.top === before.top;
+        before = now;
+        return still;
+      }, 'the list at rest');
+      assert.ok(before.firstRow, 'a row at the top');
+
+      await page.getByRole('tab', { name: away }).tap();
+      await page.getByRole('tab', { name: away, selected: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: tab }).tap();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: 5000 });
+
+      await eventually(async () => (await where(page, testId)).top === before.top, `${tab} back at ${before.top}`).catch(
+        async (e: unknown) => {
+          throw new Error(`${String(e)}: ${JSON.stringify(await where(page, testId))}`);
+        },
+      );
+      assert.deepEqual(await where(page, testId), before);
+      assert.deepEqual(phone.problems.pageErrors, []);
+    });
+  }
+});

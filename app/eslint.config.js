@@ -47,7 +47,7 @@ const nativeText = {
 
 // Imports point one way: business/ -> manager/ -> api/ -> common/. The navigation operations
 // (routers.ts) sit with common/ and import no screen; the route table is the app root's alone.
-const layering = 'off';
+const layering = 'error';
 const above = ['./src/business', './src/dev', './src/boot', './src/main.tsx', './src/route_table.tsx'];
 const zones = [
   { target: './src/common', from: [...above, './src/manager'], message: 'common/ imports no screen, manager or route table.' },
@@ -91,13 +91,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': [layering, { ignoreExternal: true }] },
+    // The SCC shortcut walks every package too; without it the check takes half the time.
+    rules: { 'import/no-cycle': [layering, { ignoreExternal: true, disableScc: true }] },
   },
   {
     // Tests sit outside the graph (nothing imports them), so they may reach across.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': [layering, { basePath: __dirname, zones }] },
+    rules: {
+      'import/no-restricted-paths': [layering, { basePath: __dirname, zones }],
+      // A promise the caller expects is returned as one; `async` only where something is awaited.
+      'require-await': 'error',
+    },
   },
   {
     // Shared views may name the back end's records in types; values stay in api/.

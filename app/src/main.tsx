@@ -14,6 +14,7 @@ import { ScreenAdaptRoot } from './common/widget/screen_adapt';
 import { exposeForTests } from './dev/test_hooks';
 import { Flavors } from './flavors/Flavors';
 import { createRegistry } from './manager/registry';
+import { routeTable } from './route_table';
 
 /** The app root: the manager registry around the adapted frame and its navigator. */
 export function MyApp() {
@@ -33,7 +34,7 @@ export function MyApp() {
           <ToastHost>
             <ScreenAdaptRoot>
               <ErrorBoundary fallback={<FrameFallback />}>
-                <RootNavigator title={Flavors.stringsInfo.community_name} />
+                <RootNavigator title={Flavors.stringsInfo.community_name} routes={routeTable} />
               </ErrorBoundary>
             </ScreenAdaptRoot>
           </ToastHost>

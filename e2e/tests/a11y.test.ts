@@ -71,18 +71,26 @@ async function repairForm(r: Reach): Promise<void> {
 /** A sheet is a dialog once it has slid in (until then the browser's modal has no role). */
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
+async function openPhotoSheet(page: Page): Promise<Locator> {
+  await button(page, '添加图片').click();
+  await sheet(page, '选择图片').waitFor();
+  return button(page, '相册');
+}
+
 async function photoSheet(r: Reach): Promise<Locator> {
   await repairForm(r);
-  await button(r.page, '添加图片').click();
-  await sheet(r.page, '选择图片').waitFor();
-  return button(r.page, '相册');
+  return openPhotoSheet(r.page);
 }
 
 /** A picture picked on the form, uploaded, and opened from its thumbnail. */
 async function photoViewer(r: Reach): Promise<Locator> {
-  const gallery = await photoSheet(r);
+  await repairForm(r);
+  // Listening well before the tap: a chooser that opens before the browser intercepts them is lost.
+  const chooserShown = r.page.waitForEvent('filechooser', { timeout: 30_000 });
+  chooserShown.catch(() => undefined);
   const picture = await drawJpeg(r.page, 320, 240);
-  const [chooser] = await Promise.all([r.page.waitForEvent('filechooser'), gallery.click()]);
+  await (await openPhotoSheet(r.page)).click();
+  const chooser = await chooserShown;
   await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
   await button(r.page, '查看图片').click({ timeout: 20_000 });
   return r.page.getByTestId('photo_view');

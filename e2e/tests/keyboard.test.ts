@@ -188,16 +188,17 @@ describe('the app by keyboard alone', () => {
 
     // A picture chosen from the keyboard (the file chooser itself is the system's): focus goes
     // from the add tile to the picture that replaces it; the viewer opens and gives focus back.
+    // Listening before the key is pressed: the browser intercepts choosers only once it has
+    // been told to, and a chooser that opens before that is lost.
+    const chooserShown = page.waitForEvent('filechooser', { timeout: 30_000 });
+    // Awaited below; a step before it that fails must not leave it rejecting unheard.
+    chooserShown.catch(() => undefined);
     const picture = await drawJpeg(page, 320, 240);
     await page.keyboard.press('Enter');
     await waitForFocus(page, '相册', 'button');
     await page.getByRole('dialog', { name: '选择图片' }).waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), page.keyboard.press('Enter')]).catch(
-      async (e: unknown) => {
-        const lines = phone.problems.consoleLines.slice(-6).join(' | ');
-        throw new Error(`${String(e)}\nfocus: ${JSON.stringify(await focused(page))}\nlast lines: ${lines}`);
-      },
-    );
+    await page.keyboard.press('Enter');
+    const chooser = await chooserShown;
     await chooser.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
     await waitForFocus(page, '查看图片', 'button', 20_000);
     await page.keyboard.press('Enter');

@@ -11,8 +11,10 @@ import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
 const LIST = 'list_page_list';
-// The footer's controls are buttons too (they load the next page from the keyboard), also while loading.
-const FOOTER_BUTTONS = /^(上拉加载更多|松开 加载更多|正在加载|加载失败！点击重试)$/;
+// The footer's controls are buttons too (they load the next page from the keyboard). By name: the
+// loading one shows a spinner, no text.
+const FOOTER_NAMES = ['上拉加载更多', '松开 加载更多', '正在加载', '加载失败！点击重试'];
+const NOT_FOOTER = FOOTER_NAMES.map((name) => `:not([aria-label="${name}"])`).join('');
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
 const ROW_HEIGHT = 78;
 const FOOTER_HEIGHT = 60;
@@ -25,7 +27,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   let list: Locator;
 
   /** Article rows are buttons labelled with their title; the footer's are not rows. */
-  const rows = () => list.getByRole('button').filter({ hasNotText: FOOTER_BUTTONS });
+  const rows = () => list.getByRole('button').and(page.locator(NOT_FOOTER));
   /**
    * Rows in the list: rows far from the visible part are virtualised away (a spacer stands in
    * for them), so count by the scroller's height: equal rows of 78 and the 60 high footer.

@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore 
 import { StyleSheet, View } from 'react-native';
 import { SPKey } from '../config';
 import { reportError, runWithCatcher } from '../common/crash/catcher';
-import { startCover } from '../common/start_cover';
+import { startCover } from '../common/startCover';
 import { peekBool } from '../common/tools/peekPref';
 import { afterFirstPaint } from './after_paint';
 import { BootCover } from './boot_cover';

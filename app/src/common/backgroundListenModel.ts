@@ -53,15 +53,15 @@ export class BackgroundListen {
     }
   }
 
-  // No awaits inside: a resume is decided before the next lifecycle change arrives.
-  async checkShowSplash(time: Date): Promise<boolean> {
+  // Decided at once: a resume is answered before the next lifecycle change arrives.
+  checkShowSplash(time: Date): Promise<boolean> {
     Log.log(`BackLock.working===> ${BackLock.working}`, LColor.YELLOW);
-    if (BackLock.working) return false;
+    if (BackLock.working) return Promise.resolve(false);
     const now = new Date();
     Log.log(`frontTime ${dateTimeText(now)}`, LColor.YELLOW);
     const diff = Math.trunc((now.getTime() - time.getTime()) / 1000);
     Log.log(`diffTime ${diff}`, LColor.YELLOW);
-    return diff >= TimeConfig.BACKGROUND_SPLASH_WAIT_TIME;
+    return Promise.resolve(diff >= TimeConfig.BACKGROUND_SPLASH_WAIT_TIME);
   }
 
   dispose(): void {

@@ -53,12 +53,12 @@ async function appleValues(): Promise<AppleValues> {
 }
 
 export const deviceValues = {
-  async packageValues(): Promise<PackageValues> {
-    return {
+  packageValues(): Promise<PackageValues> {
+    return Promise.resolve({
       packageName: text(Application.applicationId),
       version: text(Application.nativeApplicationVersion),
       buildNumber: text(Application.nativeBuildVersion),
-    };
+    });
   },
   deviceValues: () => (Platform.OS === 'android' ? androidValues() : appleValues()),
 } satisfies DeviceValues;

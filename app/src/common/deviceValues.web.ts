@@ -67,13 +67,13 @@ export function webDeviceId(): string {
 }
 
 export const deviceValues = {
-  async packageValues(): Promise<PackageValues> {
+  packageValues(): Promise<PackageValues> {
     const config = Constants.expoConfig;
     // The web manifest keeps only the shared and web fields; the bundle id and build number
     // come from the app's own config file, which the bundle carries.
     const built = appJson.expo;
     const versionCode = config?.android?.versionCode;
-    return {
+    return Promise.resolve({
       packageName:
         config?.ios?.bundleIdentifier ?? config?.android?.package ?? built.ios.bundleIdentifier ?? built.android.package,
       version: config?.version ?? built.version,
@@ -82,17 +82,17 @@ export const deviceValues = {
         (versionCode === undefined ? undefined : String(versionCode)) ??
         built.ios.buildNumber ??
         String(built.android.versionCode),
-    };
+    });
   },
-  async deviceValues(): Promise<AppleValues> {
+  deviceValues(): Promise<AppleValues> {
     const { userAgent = '', platform = '' } = browser();
-    return {
+    return Promise.resolve({
       kind: 'apple',
       machine: platform,
       model: modelFromAgent(userAgent),
       systemVersion: systemVersionFromAgent(userAgent),
       idfv: webDeviceId(),
       isPhysicalDevice: true,
-    };
+    });
   },
 } satisfies DeviceValues;

@@ -36,6 +36,7 @@ export async function openUrl(url: string): Promise<void> {
  * iOS has no sanctioned way for an app to quit itself, and elsewhere there is
  * nothing to leave, so both just return.
  */
-export async function exitApp(): Promise<void> {
+export function exitApp(): Promise<void> {
   if (Platform.OS === 'android') BackHandler.exitApp();
+  return Promise.resolve();
 }

@@ -14,8 +14,8 @@ import { ListWrapper } from '../common/widget/list_wrapper';
 /** The candidates the benchmark compares; without a name the wrapper's own default. */
 const engines: Record<string, ListEngine> = {
   flat: FlatEngine,
-  flat5: flatEngine({ windowSize: 5 }),
-  flat3: flatEngine({ windowSize: 3 }),
+  flat5: flatEngine(5),
+  flat3: flatEngine(3),
   flash: FlashEngine,
   legend: LegendEngine,
 };
@@ -62,8 +62,8 @@ export function ListBenchPage({ engine }: { engine?: string }) {
         data={data}
         renderItem={renderRow}
         keyExtractor={rowKey}
-        onRefresh={async () => PageRefreshStatus.completed}
-        onLoad={async () => PageLoadStatus.canLoading}
+        onRefresh={() => Promise.resolve(PageRefreshStatus.completed)}
+        onLoad={() => Promise.resolve(PageLoadStatus.canLoading)}
         testID="bench_list"
         listEngine={engine ? engines[engine] : undefined}
       />

@@ -7,7 +7,7 @@ import { LColor, Log } from '../common/log';
 import { PageRefreshStatus } from '../common/PageStatus';
 import { SP } from '../common/tools/SP';
 import { whenTopIsNot } from '../common/topRoute';
-import { MainTabHandler } from '../business/main_tab/main_tab_handler';
+import { MainTabHandler } from '../common/MainTabHandler';
 import { SPKey, TimeConfig } from '../config';
 import { Routers } from '../routers';
 import { ServiceManager } from './service_manager';

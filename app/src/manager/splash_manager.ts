@@ -72,41 +72,47 @@ export class SplashManager extends ChangeNotifier {
   }
 
   /** Reads synchronously, so the stored advertisement is set before any query goes out. */
-  async _getStoredForSplashAd(): Promise<void> {
-    let stored: string | undefined;
-    try {
-      stored = SP.getString(SPKey.splashAD);
-    } catch {
-      // Not readable as text: like a value that does not decode, the safety timer ends the splash.
-      return;
-    }
-    if (stored === undefined) {
-      Log.log('没有广告', LColor.YELLOW);
-      const start = this._start;
-      if (this._noAdTimer !== null) clearTimeout(this._noAdTimer);
-      this._noAdTimer = setTimeout(() => {
-        this._noAdTimer = null;
-        this._leave(start);
-      }, NO_AD_WAIT_MS);
-      return;
-    }
-    Log.log(`stored stored =  ${stored}`, LColor.YELLOW);
-    let ad: Advertising;
-    try {
-      ad = Advertising.fromJson(asJsonObject(JSON.parse(stored)));
-    } catch {
-      // A broken stored value is dropped quietly; the safety timer ends the splash.
-      return;
-    }
-    this.advertising = ad;
-    this.notifyListeners();
+  _getStoredForSplashAd(): Promise<void> {
+    // Run at once in the executor, so a throw still ends in a rejection.
+    return new Promise((resolve) => {
+      let stored: string | undefined;
+      try {
+        stored = SP.getString(SPKey.splashAD);
+      } catch {
+        // Not readable as text: like a value that does not decode, the safety timer ends the splash.
+        return resolve();
+      }
+      if (stored === undefined) {
+        Log.log('没有广告', LColor.YELLOW);
+        const start = this._start;
+        if (this._noAdTimer !== null) clearTimeout(this._noAdTimer);
+        this._noAdTimer = setTimeout(() => {
+          this._noAdTimer = null;
+          this._leave(start);
+        }, NO_AD_WAIT_MS);
+        return resolve();
+      }
+      Log.log(`stored stored =  ${stored}`, LColor.YELLOW);
+      let ad: Advertising;
+      try {
+        ad = Advertising.fromJson(asJsonObject(JSON.parse(stored)));
+      } catch {
+        // A broken stored value is dropped quietly; the safety timer ends the splash.
+        return resolve();
+      }
+      this.advertising = ad;
+      this.notifyListeners();
+      resolve();
+    });
   }
 
   /** The stored splash advertisement, or null; a value that does not decode rejects. */
-  async getSplashAdSPValue(): Promise<Advertising | null> {
-    const stored = SP.getString(SPKey.splashAD);
-    if (stored === undefined) return null;
-    return Advertising.fromJson(asJsonObject(JSON.parse(stored)));
+  getSplashAdSPValue(): Promise<Advertising | null> {
+    // The executor turns a failed read or decode into the rejection the preload expects.
+    return new Promise((resolve) => {
+      const stored = SP.getString(SPKey.splashAD);
+      resolve(stored === undefined ? null : Advertising.fromJson(asJsonObject(JSON.parse(stored))));
+    });
   }
 
   preloadSplashAdImage(): void {
@@ -213,16 +219,19 @@ export class SplashManager extends ChangeNotifier {
     void Routers.navWebViewReplace(ad.redirectUrl ?? '');
   }
 
-  async clickAgreeAgreementButton(): Promise<void> {
-    const start = this._start;
-    // A second tap while the gate slides away would replace the main shell itself.
-    if (start.left) return;
-    start.left = true;
-    SP.set(SPKey.showAgreement, false);
-    App.manager(AppManager).consentGiven();
-    void Routers.navigateReplace('/');
-    void this._queryConfigData();
-    void this._querySplashAd();
+  clickAgreeAgreementButton(): Promise<void> {
+    return new Promise((resolve) => {
+      const start = this._start;
+      // A second tap while the gate slides away would replace the main shell itself.
+      if (start.left) return resolve();
+      start.left = true;
+      SP.set(SPKey.showAgreement, false);
+      App.manager(AppManager).consentGiven();
+      void Routers.navigateReplace('/');
+      void this._queryConfigData();
+      void this._querySplashAd();
+      resolve();
+    });
   }
 
   gotoUserAgreementUrl(): Promise<unknown> {

@@ -3,7 +3,7 @@ import { deviceValues } from '../../common/deviceValues';
 import { DeviceInfo } from '../../common/tools/DeviceInfo';
 import { copyData, showToast } from '../../common/utils';
 import { Flavors } from '../../flavors/Flavors';
-import { Routers } from '../../routers';
+import { routeTable } from '../../route_table';
 import { spyNavigation } from '../../../test/splash/harness';
 import { renderScreen } from '../../../test/splash/renderScreen';
 
@@ -34,7 +34,7 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-const showAbout = () => renderScreen(() => Routers.generateRoute({ name: '/about' }));
+const showAbout = () => renderScreen(() => routeTable.generateRoute({ name: '/about' }));
 
 it.each([
   ['the full profile', { version: '1.2.0', vc: '7' }, 'v 1.2.0.7'],

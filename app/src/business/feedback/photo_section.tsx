@@ -12,7 +12,7 @@ import { showSnackBar } from '../../common/snackBar';
 import { ActionSheet } from '../../common/widget/action_sheet';
 import { PhotoViewPage } from '../../common/widget/feedBackDetail_common';
 import { Icon } from '../../common/widget/icon';
-import { NetworkImage } from '../../common/widget/network_image';
+import { ImageAdapter } from '../../common/widget/image_adapter';
 import { Text } from '../../common/widget/text';
 import { Flavors } from '../../flavors/Flavors';
 import type { BaseManager } from '../../manager/base_manager';
@@ -73,7 +73,7 @@ function Thumbnail({ kind, picked }: { kind: PhotoKind; picked: string }) {
         accessibilityLabel="查看图片"
         style={styles.fill}
       >
-        <NetworkImage uri={picked} style={[styles.fill, styles.round]} testID="photo_thumbnail" />
+        <ImageAdapter uri={picked} style={[styles.fill, styles.round]} testID="photo_thumbnail" />
       </Pressable>
       <Pressable
         onPress={() => manager.removeImage()}

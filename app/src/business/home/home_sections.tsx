@@ -11,7 +11,7 @@ import { Text } from '../../common/widget/text';
 import { Flavors } from '../../flavors/Flavors';
 import { HomeManager } from '../../manager/home_manager';
 import { Routers } from '../../routers';
-import { MainTabHandler } from '../main_tab/main_tab_handler';
+import { MainTabHandler } from '../../common/MainTabHandler';
 
 const NOTICE_LINES = 4;
 const NOTICES_FOR_MORE = 5;

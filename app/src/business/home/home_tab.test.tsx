@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
 import { API } from '../../api/API';
-import { MainTabHandler } from '../main_tab/main_tab_handler';
+import { MainTabHandler } from '../../common/MainTabHandler';
 import { HomeManager } from '../../manager/home_manager';
 import { createRegistry } from '../../manager/registry';
 import { SplashManager } from '../../manager/splash_manager';

@@ -5,7 +5,7 @@ import { DialogView } from '../../common/a11y/dialog_view';
 import { LColor, Log } from '../../common/log';
 import { ScreenUtil } from '../../common/screenUtil';
 import { Icon } from '../../common/widget/icon';
-import { NetworkImage } from '../../common/widget/network_image';
+import { ImageAdapter } from '../../common/widget/image_adapter';
 import { type OverlayHandle, showOverlay } from '../../common/widget/overlay';
 import type { HomeManager } from '../../manager/home_manager';
 
@@ -77,7 +77,7 @@ export function PopAdDialog({ advertising, onShown, onPicture, onClose }: Props)
             accessibilityLabel="查看广告"
             style={[{ width, height }, picture.state === 'loading' ? styles.unseen : null]}
           >
-            <NetworkImage
+            <ImageAdapter
               uri={advertising.avatar}
               style={styles.fill}
               onLoad={onLoad}

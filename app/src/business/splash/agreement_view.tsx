@@ -1,12 +1,12 @@
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../common/widget/text';
 import { ScreenUtil } from '../../common/screenUtil';
+import type { AgreementAction } from '../../common/startCover';
 import { Flavors } from '../../flavors/Flavors';
 
 const splashPicture = require('../../../assets/images/splash.jpg');
 
-/** What a tap on the consent card asks for. */
-export type AgreementAction = 'agree' | 'refuse' | 'userAgreement' | 'privacy';
+export type { AgreementAction };
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -5,7 +5,7 @@ import type { Advertising } from '../../api/entity';
 import { App, useManagerSelector } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
 import { ScreenUtil } from '../../common/screenUtil';
-import { NetworkImage } from '../../common/widget/network_image';
+import { ImageAdapter } from '../../common/widget/image_adapter';
 import { Flavors } from '../../flavors/Flavors';
 import { AppManager } from '../../manager/app_manager';
 import { SplashManager } from '../../manager/splash_manager';
@@ -64,7 +64,7 @@ function AdView({ ad, splash }: { ad: Advertising; splash: SplashManager }) {
         accessibilityState={{ disabled: !ready }}
         style={StyleSheet.absoluteFill}
       >
-        <NetworkImage
+        <ImageAdapter
           uri={ad.avatar}
           style={styles.fill}
           fadeMs={300}

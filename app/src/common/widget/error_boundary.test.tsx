@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { Routers } from '../../routers';
 import { bugly } from '../crash/bugly';
 import { ErrorBoundary } from './error_boundary';
 import { RootNavigator } from './root_navigator';
@@ -45,8 +44,11 @@ test.each([
     },
   ],
 ])('a page that %s fails alone; the user can go back to the page below', async (_case, failing) => {
-  jest.spyOn(Routers, 'generateRoute').mockImplementation(({ name }) => (name === '/' ? <Text>shell</Text> : failing()));
-  render(<RootNavigator title="Lanmere" />);
+  const routes = {
+    generateRoute: ({ name }: { name: string }) => (name === '/' ? <Text>shell</Text> : failing()),
+    swipeBackEnabled: () => false,
+  };
+  render(<RootNavigator title="Lanmere" routes={routes} />);
   expect(await screen.findByRole('button', { name: '返回' })).toBeVisible();
   expect(post).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: '返回' }));

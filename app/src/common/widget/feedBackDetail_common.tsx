@@ -10,7 +10,7 @@ import { StatusBarStyle } from '../systemUi';
 import { AppBarFactory } from './app_bar';
 import { Icon } from './icon';
 import { LoadingView } from './loading_view';
-import { NetworkImage } from './network_image';
+import { ImageAdapter } from './image_adapter';
 import { Text } from './text';
 import { ZoomView } from './zoom_view';
 
@@ -47,7 +47,7 @@ function DetailPhoto({ uri }: { uri: string }) {
       accessibilityLabel="上传图片"
     >
       {state === 'failed' ? null : (
-        <NetworkImage
+        <ImageAdapter
           uri={uri}
           style={StyleSheet.absoluteFill}
           onLoad={() => setState('loaded')}
@@ -108,7 +108,7 @@ export function PhotoViewPage({ uri }: { uri: string }) {
         </Pressable>
       </View>
       <ZoomView testID="photo_view">
-        <NetworkImage uri={uri} style={styles.fill} contentFit="contain" accessibilityLabel="图片" />
+        <ImageAdapter uri={uri} style={styles.fill} contentFit="contain" accessibilityLabel="图片" />
       </ZoomView>
     </View>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon } from './icon';
 import { LoadingView } from './loading_view';
-import { NetworkImage } from './network_image';
+import { ImageAdapter } from './image_adapter';
 
 type Props = {
   uri?: string;
@@ -28,7 +28,7 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
   return (
     <View style={[styles.box, round, style]}>
       {uri ? (
-        <NetworkImage
+        <ImageAdapter
           uri={uri}
           style={[StyleSheet.absoluteFill, round]}
           onLoad={() => setState('loaded')}

@@ -31,7 +31,6 @@ jest.mock('../backKey', () => ({
 }));
 jest.mock('../utils', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 // The route table pulls in every screen; only the two ways of leaving matter here.
-jest.mock('../../routers', () => ({ Routers: { pop: jest.fn(), navigateReplace: jest.fn() } }));
 
 const canOpen = jest.mocked(canOpenUrl);
 const open = jest.mocked(openUrl);
@@ -49,8 +48,8 @@ beforeEach(() => {
   canOpen.mockReset().mockResolvedValue(true);
   open.mockReset().mockResolvedValue();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(Routers.pop).mockReset();
-  jest.mocked(Routers.navigateReplace).mockReset().mockResolvedValue(undefined);
+  jest.spyOn(Routers, 'pop').mockImplementation(() => undefined);
+  jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

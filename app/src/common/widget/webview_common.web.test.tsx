@@ -3,7 +3,6 @@ import { WebViewPage } from './webview_common.web';
 
 // Jest runs the native preset; the browser variant is loaded by its file name here.
 jest.mock('../backKey', () => ({ useBackKey: () => {} }));
-jest.mock('../../routers', () => ({ Routers: { pop: jest.fn(), navigateReplace: jest.fn() } }));
 
 const ARTICLE = 'http://127.0.0.1:8787/pages/article/7';
 

@@ -11,25 +11,17 @@ const AnimatedList = Animated.createAnimatedComponent(FlatList) as unknown as <T
   props: AnimatedListProps<T>,
 ) => ReactElement;
 
-export type FlatTuning = {
-  /** Screens of rows kept mounted, the visible one in the middle. */
-  windowSize: number;
-  /** Rows mounted in one go as the window moves. */
-  batch?: number;
-  /** Least time between the scroll events the list works on, in ms. */
-  scrollThrottle?: number;
-};
-
-export function flatEngine({ windowSize, batch = 10, scrollThrottle = 16 }: FlatTuning): ListEngine {
+/** How many screens of rows stay mounted around the visible one (the visible one included). */
+export function flatEngine(windowSize: number): ListEngine {
   return function FlatEngine<T>({ listRef, ...props }: ListEngineProps<T>) {
     return (
       <AnimatedList
         {...props}
         ref={listRef}
-        scrollEventThrottle={scrollThrottle}
+        scrollEventThrottle={16}
         // Rows are virtualised: a few screens around the visible part are mounted.
         initialNumToRender={12}
-        maxToRenderPerBatch={batch}
+        maxToRenderPerBatch={10}
         windowSize={windowSize}
         removeClippedSubviews={Platform.OS === 'android'}
         // Our header and footer are the edge feedback; no bounce or glow on top of them.
@@ -46,4 +38,4 @@ export function flatEngine({ windowSize, batch = 10, scrollThrottle = 16 }: Flat
  * window of 5 the room kept for rows not mounted came out short of a page appended at the end;
  * with 3, a first page of 20 was no longer mounted whole.
  */
-export const FlatEngine = flatEngine({ windowSize: 7 });
+export const FlatEngine = flatEngine(7);

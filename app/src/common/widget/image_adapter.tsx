@@ -15,8 +15,11 @@ type Props = {
   contentFit?: 'cover' | 'contain';
 };
 
-/** A cover-fit picture from the network, kept in the image library's memory and disk cache. */
-export function NetworkImage({
+/**
+ * The adapter over the platform's image view (expo-image): a cover-fit picture from the network,
+ * kept in its memory and disk cache. Screens want NetImage, which adds the loading and failed states.
+ */
+export function ImageAdapter({
   uri,
   style,
   fadeMs = 0,

@@ -5,7 +5,8 @@ import { BackHandler } from 'react-native';
 import { exitApp, showToast } from '../../common/utils';
 import { Routers } from '../../routers';
 import { renderScreen } from '../../../test/main_tab/renderScreen';
-import { MainTab, MainTabHandler } from './MainTab';
+import { MainTabHandler } from '../../common/MainTabHandler';
+import { MainTab } from './main_tab';
 
 jest.mock('../../common/utils', () => ({ exitApp: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
 jest.mock('../home/home_tab', () => require('../../../test/main_tab/counterTabs'));

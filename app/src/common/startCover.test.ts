@@ -1,4 +1,4 @@
-import { StartCover } from './start_cover';
+import { StartCover } from './startCover';
 
 function firstStart() {
   const cover = new StartCover();

@@ -1,4 +1,5 @@
-import type { AgreementAction } from '../business/splash/agreement_view';
+/** What a tap on the consent card asks for. */
+export type AgreementAction = 'agree' | 'refuse' | 'userAgreement' | 'privacy';
 
 /** What the start-up cover shows while the rest of the app loads beneath it. */
 export type CoverContent = 'splash' | 'agreement';

@@ -9,8 +9,8 @@ import { SPKey } from '../../config';
 import { AppManager } from '../../manager/app_manager';
 import { freshStore, spyLog, spyNavigation } from '../../../test/splash/harness';
 import { renderScreen } from '../../../test/splash/renderScreen';
-import { startCover } from '../../common/start_cover';
-import { AgreementPage } from './agreement_page';
+import { startCover } from '../../common/startCover';
+import { AgreementPage } from './agreementPage';
 
 jest.mock('../../api/API', () => ({
   API: { getConfig: jest.fn(), getSplashADList: jest.fn(), getPopupADList: jest.fn() },

@@ -12,9 +12,7 @@ import { HomeTab } from '../home/home_tab';
 import { NearbyTab } from '../nearby/nearby_tab';
 import { ServiceTab } from '../service/service_tab';
 import { BottomBar } from './bottom_bar';
-import { MainTabHandler } from './main_tab_handler';
-
-export { MainTabHandler } from './main_tab_handler';
+import { MainTabHandler } from '../../common/MainTabHandler';
 
 const GOTO_INSTALL_DELAY_MS = 10;
 const DOUBLE_BACK_WINDOW_MS = 2000;
@@ -34,10 +32,6 @@ function createPages(): ReactElement[] {
 
 /** The screen behind "/": app bar with menu, the three tabs, the bottom bar. */
 export function MainTab() {
-  return <MainTab2 />;
-}
-
-function MainTab2() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Made once with the shell and kept for its life, so every tab keeps its state.
   const [pages] = useState(createPages);

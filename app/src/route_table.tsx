@@ -39,6 +39,7 @@ function textArgs(name: string, args: unknown) {
 }
 
 /** A screen that reads no arguments. */
+// eslint-disable-next-line react/display-name -- a builder of elements, not a component
 const page = (Screen: ComponentType) => () => <Screen />;
 
 /** The route table, in the order names are matched. */
@@ -87,11 +88,11 @@ function UnknownRoute({ name }: { name: string }) {
 
 /** Every screen by its route name; the app root hands it to the navigator. */
 export const routeTable = {
-  generateRoute(settings: RouteSettings): ReactElement {
-    const plain = plainPage(settings.name, settings.arguments);
+  generateRoute({ name, arguments: args }: RouteSettings): ReactElement {
+    const plain = plainPage(name, args);
     if (plain) return plain();
-    const entry = table.find(([name]) => name === settings.name);
-    return entry ? entry[1](settings.arguments) : <UnknownRoute name={settings.name} />;
+    const entry = table.find(([entryName]) => entryName === name);
+    return entry ? entry[1](args) : <UnknownRoute name={name} />;
   },
 
   swipeBackEnabled(name: string): boolean {

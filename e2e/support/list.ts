@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { eventually } from './phone_app.ts';
 import { touchDrag } from './touch.ts';
 
 export type ScrollState = { top: number; height: number; viewport: number; atEnd: boolean };
@@ -58,4 +59,14 @@ export async function pullUpAtEnd(
     }
   }
   throw new Error(`nothing came of ${maxDrags} drags up to the end of the list`);
+}
+
+/**
+ * A refresh's "加载成功" row has shown (when it is about to) and every such row has closed again:
+ * a list ignores pulls while it shows. Several lists may be mounted (a tab under a pushed page).
+ */
+export async function refreshResultClosed(page: Page): Promise<void> {
+  const done = page.getByText('加载成功', { exact: true });
+  await done.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+  await eventually(async () => (await done.filter({ visible: true }).count()) === 0, 'the "加载成功" rows closed', 5000);
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openAfterConsent } from '../support/app.ts';
+import { refreshResultClosed } from '../support/list.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
@@ -28,7 +29,7 @@ describe('home tab against the seeded estate', () => {
   /** The tab has its notices and articles from the back end, and its first refresh has ended. */
   const filled = async () => {
     await eventually(async () => (await articleRows().count()) === 15 && (await noticeLines().count()) === 4, 'the home tab filled');
-    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await refreshResultClosed(page);
   };
 
   before(async () => {

@@ -7,7 +7,7 @@ import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
 import { endSession, openPhone, startSession } from '../support/session.ts';
-import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
+import { pullUpAtEnd, refreshResultClosed, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
 const LIST = 'list_page_list';
@@ -138,7 +138,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
   test('with the back end down a pull down shows "刷新失败" and keeps the rows', async () => {
     await waitForRows(20);
     // The first refresh's "加载成功" has to close first: a pull while it shows is not taken.
-    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await refreshResultClosed(page);
     const shown = await rowCount();
     await env.backend.stop();
     try {

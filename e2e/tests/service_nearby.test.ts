@@ -6,7 +6,7 @@ import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
-import { pullUpAtEnd } from '../support/list.ts';
+import { pullUpAtEnd, refreshResultClosed } from '../support/list.ts';
 import { endSession, openPhone, startSession } from '../support/session.ts';
 import { pullDown, swipeUp } from '../support/touch.ts';
 
@@ -48,17 +48,10 @@ describe('service and nearby tabs against the seeded estate', () => {
     }, `the first 10 rows of ${testId}`);
   }
 
-  /** The first refresh's "加载成功" row has shown and the header has closed again. */
-  async function headerClosed() {
-    const done = page.getByText('加载成功');
-    await done.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
-    await done.waitFor({ state: 'hidden', timeout: 5000 });
-  }
-
   /** Pulls up at the end until "没有更多数据"; the last row is then the service's last article. */
   async function pageToTheEnd(testId: string, serviceId: string) {
     const all = await titles(serviceId);
-    await headerClosed();
+    await refreshResultClosed(page);
     await pullUpAtEnd(page, list(testId), () => list(testId).getByText(NO_MORE).isVisible(), 20).catch(async (e: unknown) => {
       throw new Error(`${String(e)}; pages asked: ${(await pageNums(serviceId)).join(',')}; end of list: ${(await list(testId).innerText()).slice(-80)}`);
     });
@@ -73,7 +66,7 @@ describe('service and nearby tabs against the seeded estate', () => {
   async function openTab(name: '服务' | '周边', testId: string, serviceId: string) {
     await page.getByRole('tab', { name }).tap();
     await firstPageShown(testId, await titles(serviceId));
-    await headerClosed();
+    await refreshResultClosed(page);
   }
 
   before(async () => {
@@ -121,7 +114,7 @@ describe('service and nearby tabs against the seeded estate', () => {
     const listPage = page.getByTestId('list_page_list');
     const first = (await titles('service3'))[0]!;
     await eventually(() => listPage.getByRole('button', { name: first, exact: true }).isVisible(), 'its first article');
-    await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });
+    await refreshResultClosed(page);
     await pullUpAtEnd(page, listPage, async () => (await pageNums('service3')).includes('1'));
     const [r] = await articleRequests('service3');
     assert.equal(r?.query.page_size, '20');

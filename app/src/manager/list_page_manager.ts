@@ -1,27 +1,20 @@
 import { API } from '../api/API';
 import { Article } from '../api/entity';
-import { ChangeNotifier } from '../common/ChangeNotifier';
-import type { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
-import { PagedList } from './paged_list';
+import type { ApiResult } from '../api/ApiResult';
+import { PagedManager } from './paged_manager';
 
 const PAGE_SIZE = 20;
 
 /** Articles of one service for the list page; kept between visits. */
-export class ListPageManager extends ChangeNotifier {
+export class ListPageManager extends PagedManager<Article> {
   private _serviceId = '';
-  private readonly _list = new PagedList<Article>(
-    (pageNum) => API.getArticleList(pageNum, PAGE_SIZE, this._serviceId),
-    (json) => Article.fromJson(json),
-    () => this.notifyListeners(),
-    'ListPageManager',
-  );
+
+  constructor() {
+    super('ListPageManager');
+  }
 
   get data(): readonly Article[] {
     return this._list.items;
-  }
-
-  get page(): number {
-    return this._list.page;
   }
 
   get serviceId(): string {
@@ -35,11 +28,11 @@ export class ListPageManager extends ChangeNotifier {
     void this.refresh();
   }
 
-  refresh(): Promise<PageRefreshStatus> {
-    return this._list.refresh();
+  protected fetchPage(pageNum: number): Promise<ApiResult> {
+    return API.getArticleList(pageNum, PAGE_SIZE, this._serviceId);
   }
 
-  loadMore(): Promise<PageLoadStatus> {
-    return this._list.loadMore();
+  protected convert(json: Record<string, unknown>): Article {
+    return Article.fromJson(json);
   }
 }

@@ -1,23 +1,20 @@
 import { API } from '../api/API';
-import { SUCCESS_CODE } from '../api/ApiResult';
+import { SUCCESS_CODE, type ApiResult } from '../api/ApiResult';
 import { Article, BannerInfo } from '../api/entity';
-import { ChangeNotifier } from '../common/ChangeNotifier';
 import { LColor, Log } from '../common/log';
-import { type PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
+import { PageRefreshStatus } from '../common/PageStatus';
 import { Flavors } from '../flavors/Flavors';
-import { PagedList } from './paged_list';
+import { PagedManager } from './paged_manager';
 
 const PAGE_SIZE = 10;
 
 /** The nearby tab: its banners, loaded once per shell, and its paged articles. */
-export class NearbyManager extends ChangeNotifier {
+export class NearbyManager extends PagedManager<Article> {
   private _banners: readonly BannerInfo[] = [];
-  private readonly _list = new PagedList<Article>(
-    (pageNum) => API.getArticleList(pageNum, PAGE_SIZE, Flavors.appId.serviceTab3),
-    (json) => Article.fromJson(json),
-    () => this.notifyListeners(),
-    'NearbyManager',
-  );
+
+  constructor() {
+    super('NearbyManager');
+  }
 
   get articles(): readonly Article[] {
     return this._list.items;
@@ -27,22 +24,18 @@ export class NearbyManager extends ChangeNotifier {
     return this._banners;
   }
 
-  get page(): number {
-    return this._list.page;
-  }
-
   /** Banners and articles side by side; the result is the articles'. */
   init(): Promise<PageRefreshStatus> {
     void this.refreshBanner();
     return this.refresh();
   }
 
-  refresh(): Promise<PageRefreshStatus> {
-    return this._list.refresh();
+  protected fetchPage(pageNum: number): Promise<ApiResult> {
+    return API.getArticleList(pageNum, PAGE_SIZE, Flavors.appId.serviceTab3);
   }
 
-  loadMore(): Promise<PageLoadStatus> {
-    return this._list.loadMore();
+  protected convert(json: Record<string, unknown>): Article {
+    return Article.fromJson(json);
   }
 
   /** An empty or failed reply keeps the banners there are. */

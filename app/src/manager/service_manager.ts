@@ -1,10 +1,9 @@
 import { API } from '../api/API';
 import { Article, ServiceInfo } from '../api/entity';
-import { ChangeNotifier } from '../common/ChangeNotifier';
-import type { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
+import type { ApiResult } from '../api/ApiResult';
 import { Flavors } from '../flavors/Flavors';
 import { Routers } from '../routers';
-import { PagedList } from './paged_list';
+import { PagedManager } from './paged_manager';
 
 const PAGE_SIZE = 10;
 
@@ -28,29 +27,23 @@ const SCREEN_OF = new Map([
 ]);
 
 /** The service tab: the directory and the tab's own articles; also opens services for the home tab. */
-export class ServiceManager extends ChangeNotifier {
+export class ServiceManager extends PagedManager<Article> {
   readonly services: readonly ServiceInfo[] = SERVICES;
-  private readonly _list = new PagedList<Article>(
-    (pageNum) => API.getArticleList(pageNum, PAGE_SIZE, Flavors.appId.serviceTab2),
-    (json) => Article.fromJson(json),
-    () => this.notifyListeners(),
-    'ServiceManager',
-  );
+
+  constructor() {
+    super('ServiceManager');
+  }
 
   get articles(): readonly Article[] {
     return this._list.items;
   }
 
-  get page(): number {
-    return this._list.page;
+  protected fetchPage(pageNum: number): Promise<ApiResult> {
+    return API.getArticleList(pageNum, PAGE_SIZE, Flavors.appId.serviceTab2);
   }
 
-  refresh(): Promise<PageRefreshStatus> {
-    return this._list.refresh();
-  }
-
-  loadMore(): Promise<PageLoadStatus> {
-    return this._list.loadMore();
+  protected convert(json: Record<string, unknown>): Article {
+    return Article.fromJson(json);
   }
 
   clickService(serviceInfo: ServiceInfo): void {

@@ -87,12 +87,16 @@ export async function sendRequest({ page, proxy, photo }: Walk, formTitle: strin
   await page.getByRole('textbox', { name: '详细内容', exact: true }).fill('5幢电梯运行有异响');
   await page.getByRole('textbox', { name: '联系电话', exact: true }).fill('13800000002');
   const dealtBefore = proxy.dealt.length;
-  const sent = (proxy.seen.get(addPath) ?? 0) + 1;
+  const seenBefore = proxy.seen.get(addPath) ?? 0;
   await page.getByRole('button', { name: '提交反馈', exact: true }).click();
-  await eventually(async () => (proxy.seen.get(addPath) ?? 0) >= sent, `the request sent to ${addPath}`);
+  await eventually(async () => (proxy.seen.get(addPath) ?? 0) > seenBefore, `the request sent to ${addPath}`);
   await settledRequests(proxy);
   const success = page.getByText('发布成功', { exact: true });
-  if (proxy.dealt.slice(dealtBefore).some((d) => d.path === addPath)) {
+  const arrived = (proxy.seen.get(addPath) ?? 0) - seenBefore;
+  const faulted = proxy.dealt.slice(dealtBefore).filter((d) => d.path === addPath).length;
+  // Chromium sends a POST again by itself when a reused connection drops before any reply:
+  // when that copy went through, the request was sent and the form must say so.
+  if (faulted >= arrived) {
     await headersAtRest(page);
     assert.equal(await success.count(), 0, `a faulted ${addPath} reported as sent`);
     assert.ok(await page.getByRole('heading', { name: formTitle, exact: true }).isVisible(), 'still on the form');

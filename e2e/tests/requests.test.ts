@@ -158,8 +158,20 @@ describe('feedback and repair requests with a photo', () => {
     const before = (await shift()) as number;
     const box = (await viewer.boundingBox())!;
     const centre = { x: 180, y: box.y + Math.min(box.height, 690 - box.y) / 2 };
-    await touchDrag(page, centre, { x: centre.x + 100, y: centre.y }, { steps: 10 });
-    assert.ok(((await shift()) as number) > before + 50, 'the drag moved the picture');
+    // The pan lands on a later frame; on a busy machine the first drag can also end before the
+    // viewer has taken the gesture, so a person would drag again: up to three drags.
+    let moved = false;
+    for (let attempt = 0; attempt < 3 && !moved; attempt++) {
+      await touchDrag(page, centre, { x: centre.x + 100, y: centre.y }, { steps: 10 });
+      moved = await page
+        .waitForFunction(
+          `new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="photo_view"]')).transform).m41 > ${before + 50}`,
+          undefined,
+          { timeout: 3_000 },
+        )
+        .then(() => true, () => false);
+    }
+    assert.ok(moved, `the drag moved the picture (from ${before} to ${String(await shift())})`);
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 

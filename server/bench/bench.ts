@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { DEV_CLIENT_ID, DEV_TOKEN } from '../src/defaults';
+import { COMMON as DEVICE } from '../test/helpers';
 
 // The built server against a bare node:http server sending the same bytes, in
 // alternating rounds on loopback, so both see the same machine at the same time.
@@ -14,16 +15,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const ROOT = path.resolve(__dirname, '..');
 
-const DEVICE = {
-  device_model: 'Pixel 8',
-  phone_board: 'google',
-  version: '1.0.0',
-  vc: '1',
-  package_name: 'com.lanmere.app',
-  system_version: '15',
-  android_id: 'a1b2c3d4e5f60718',
-  isPhysicalDevice: '1',
-};
 const qs = (params: Record<string, string>) => new URLSearchParams({ ...params, ...DEVICE }).toString();
 const list = { page_num: '0', page_size: '20', client_id: DEV_CLIENT_ID };
 

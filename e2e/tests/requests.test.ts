@@ -145,6 +145,11 @@ describe('feedback and repair requests with a photo', () => {
     await photo.tap();
     const viewer = page.getByTestId('photo_view');
     await viewer.waitFor();
+    // The browser keeps its hands off touches on the picture, so it never scrolls the page instead.
+    assert.equal(
+      await page.evaluate(`getComputedStyle(document.querySelector('[data-testid="photo_view"]').parentElement).touchAction`),
+      'none',
+    );
     // A wheel turn over the picture (a trackpad pinch arrives the same way) zooms it in.
     await viewer.dispatchEvent('wheel', { deltaY: -400, bubbles: true, cancelable: true });
     await page.waitForFunction(`(() => {
@@ -171,7 +176,16 @@ describe('feedback and repair requests with a photo', () => {
         )
         .then(() => true, () => false);
     }
-    assert.ok(moved, `the drag moved the picture (from ${before} to ${String(await shift())})`);
+    // On failure, say whether something beneath took the drag as a scroll.
+    const scrolled = moved
+      ? ''
+      : await page.evaluate(`(() => {
+          const out = [];
+          for (let el = document.querySelector('[data-testid="photo_view"]'); el; el = el.parentElement)
+            if (el.scrollLeft || el.scrollTop) out.push(el.tagName + ' ' + el.scrollLeft + ',' + el.scrollTop);
+          return out.join('; ') || 'nothing scrolled';
+        })()`);
+    assert.ok(moved, `the drag moved the picture (from ${before} to ${String(await shift())}; ${String(scrolled)})`);
     assert.deepEqual(phone.problems.pageErrors, []);
   });
 

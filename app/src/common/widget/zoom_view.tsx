@@ -104,7 +104,7 @@ export function ZoomView({ children, testID }: { children: ReactNode; testID?: s
   return (
     <View
       ref={box}
-      style={styles.box}
+      style={[styles.box, webNoBrowserGesture]}
       onLayout={(e) => gesture.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       {...gesture.responder.panHandlers}
     >
@@ -117,6 +117,9 @@ export function ZoomView({ children, testID }: { children: ReactNode; testID?: s
     </View>
   );
 }
+
+// Without it a busy browser may start its own pan of the page and cancel the drag midway.
+const webNoBrowserGesture = Platform.OS === 'web' ? ({ touchAction: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { openAfterConsent } from './app.ts';
 import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './browser.ts';
 import { startEnvironment, type Environment, type EnvironmentOptions } from './environment.ts';
 
@@ -35,6 +36,36 @@ export async function openPhone(
 ): Promise<PhonePage> {
   const phone = await newPhonePage(browser, options);
   if (!popupAd) await withoutPopupAd(phone);
+  return phone;
+}
+
+/**
+ * For a `beforeEach`: closes the phone page the test before used and opens a new one, with
+ * nothing stored and no history, so one failure never carries over into the next test.
+ */
+export async function replacePhone(
+  last: PhonePage,
+  browser: Browser,
+  options: PhoneOptions = {},
+  sessionOptions: SessionOptions = {},
+): Promise<PhonePage> {
+  await last.context.close();
+  return openPhone(browser, options, sessionOptions);
+}
+
+/**
+ * `replacePhone`, then the app opened on it as a returning resident (consent given), on its
+ * shell. `prepare` runs on the new page first (a paused clock, an init script).
+ */
+export async function nextPhoneOnShell(
+  last: PhonePage,
+  browser: Browser,
+  webUrl: string,
+  prepare?: (phone: PhonePage) => Promise<unknown>,
+): Promise<PhonePage> {
+  const phone = await replacePhone(last, browser);
+  await prepare?.(phone);
+  await openAfterConsent(phone.page, webUrl);
   return phone;
 }
 

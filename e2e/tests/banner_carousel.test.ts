@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate } from '../support/app.ts';
 import { waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { swipeSideways } from '../support/touch.ts';
 
 const CAROUSEL = 'banner_carousel';
@@ -67,12 +67,9 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
 
   // Each test opens the page anew in a new phone page, on the first banner with the clock paused.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
-    page = phone.page;
     // Flowing until the carousel is up, then paused: autoplay moves only when the test says.
-    await page.clock.install();
-    await openAfterConsent(page, env.webUrl);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl, (p) => p.page.clock.install());
+    page = phone.page;
     await env.backend.clearRequests();
     await navigate(page, `navigateTo('/__dev/banners')`);
     await position().waitFor({ timeout: 15_000 });

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, replacePhone, startSession } from '../support/session.ts';
 
 describe('first start', () => {
   let env: Environment;
@@ -18,8 +18,7 @@ describe('first start', () => {
 
   // Each test is a first start of its own: a new phone page, nothing stored.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser, { reducedMotion: 'reduce' });
+    phone = await replacePhone(phone, browser, { reducedMotion: 'reduce' });
     // Splash timers run on the page clock, so later steps can move it on purpose.
     await phone.page.clock.install();
     await phone.page.goto(env.webUrl);

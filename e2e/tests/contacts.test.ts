@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
 const RECORD_CLIPBOARD = `(() => {
@@ -31,11 +31,8 @@ describe('contacts directory "/contact" (25 entries)', () => {
 
   // Each test opens the directory anew on a new phone page, with nothing copied yet.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl, (p) => p.context.addInitScript(RECORD_CLIPBOARD));
     page = phone.page;
-    await phone.context.addInitScript(RECORD_CLIPBOARD);
-    await openAfterConsent(page, env.webUrl);
     await env.backend.clearRequests();
     await navigate(page, `navigateTo('/contact')`);
     list = page.getByTestId('contact_list');

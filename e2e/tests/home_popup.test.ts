@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, replacePhone, startSession } from '../support/session.ts';
 import { eventually, installPausedClock, plainLines, runClock, settle, settleGone, settleVisible } from '../support/phone_app.ts';
 
 // The preference store writes each value with its type: "s:" for a text, "b:" for a boolean.
@@ -54,8 +54,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
 
   // Each test begins a day of its own: a new phone page, nothing stored but the consent, the clock held.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser, {}, { popupAd: true });
+    phone = await replacePhone(phone, browser, {}, { popupAd: true });
     page = phone.page;
     await installPausedClock(page);
     await page.addInitScript(CONSENT_GIVEN);

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openAfterConsent } from '../support/app.ts';
 import { refreshResultClosed } from '../support/list.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -38,11 +37,9 @@ describe('home tab against the seeded estate', () => {
 
   // Each test starts on a new phone page's home tab, as a returning resident.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    // The start's own requests are part of what these tests check.
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl, () => env.backend.clearRequests());
     page = phone.page;
-    await env.backend.clearRequests();
-    await openAfterConsent(page, env.webUrl);
     list = page.locator(SHOWN('home_list'));
   });
 

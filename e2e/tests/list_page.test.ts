@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate } from '../support/app.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullUpAtEnd, refreshResultClosed, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
 
@@ -67,10 +67,8 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
 
   // Each test opens the page anew in a new phone page: the same back end, nothing kept in the page.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
     page = phone.page;
-    await openAfterConsent(page, env.webUrl);
     await env.backend.clearRequests();
     await navigate(page, `navListPage('便民服务', 'service1')`);
     list = page.getByTestId(LIST);

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate } from '../support/app.ts';
 import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { touchDrag } from '../support/touch.ts';
 
 type Body = Record<string, string>;
@@ -67,10 +67,8 @@ describe('feedback and repair requests with a photo', () => {
 
   // Each test starts on a new phone page's shell: a new resident (new user id), no history of its own.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
     page = phone.page;
-    await openAfterConsent(page, env.webUrl);
     cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await env.backend.clearRequests();

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openAfterConsent } from '../support/app.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually, fromApp } from '../support/phone_app.ts';
 import { pullUpAtEnd, refreshResultClosed } from '../support/list.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown, swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -75,10 +74,8 @@ describe('service and nearby tabs against the seeded estate', () => {
 
   // Each test starts on a new phone page's home tab, as a returning resident.
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
     page = phone.page;
-    await openAfterConsent(page, env.webUrl);
     const [any] = fromApp(await env.backend.requests()).filter((r) => typeof r.query.client_id === 'string');
     clientId = String(any!.query.client_id);
     await env.backend.clearRequests();

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openAfterConsent } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { eventually } from '../support/phone_app.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -35,10 +34,8 @@ describe('a tab shown again is where it was left', () => {
   });
 
   beforeEach(async () => {
-    await phone.context.close();
-    phone = await openPhone(browser);
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
     page = phone.page;
-    await openAfterConsent(page, env.webUrl);
   });
 
   after(async () => {

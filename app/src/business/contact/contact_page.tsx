@@ -7,7 +7,7 @@ import { LColor, Log } from '../../common/log';
 import { callPhoneNum, copyData, showToast } from '../../common/utils';
 import { ActionSheet } from '../../common/widget/action_sheet';
 import { AppBarFactory } from '../../common/widget/app_bar';
-import { ArticleItemLoading } from '../../common/widget/article_item';
+import { ArticleItemPlaceholders } from '../../common/widget/article_item';
 import { ContactItem } from '../../common/widget/contact_item';
 import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
 import { Flavors } from '../../flavors/Flavors';
@@ -16,16 +16,6 @@ import { ContactManager } from '../../manager/contact_manager';
 const PLACEHOLDER_ROWS = 6;
 
 type Chosen = { name: string; phone: string };
-
-function Placeholders() {
-  return (
-    <View>
-      {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-        <ArticleItemLoading key={i} />
-      ))}
-    </View>
-  );
-}
 
 /** What the row shows, in its order: a screen reader reads the number as a sighted resident sees it. */
 export const contactLabel = (c: Contact) => `${c.name ?? ''} 电话：${c.phone ?? ''} 说明：${c.contentsShort ?? ''}`;
@@ -79,7 +69,7 @@ export function ContactPage() {
         data={contacts}
         renderItem={renderContact}
         keyExtractor={contactKey}
-        emptyPlaceholder={<Placeholders />}
+        emptyPlaceholder={<ArticleItemPlaceholders count={PLACEHOLDER_ROWS} />}
         autoRefresh
         onRefresh={() => manager.refresh()}
         onLoad={() => manager.loadMore()}

@@ -3,24 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { Article } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
 import { AppBarFactory } from '../../common/widget/app_bar';
-import { ArticleItem, ArticleItemLoading } from '../../common/widget/article_item';
+import { articleKey } from '../../common/widget/article_card';
+import { ArticleItem, ArticleItemPlaceholders } from '../../common/widget/article_item';
 import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
 import { ListPageManager } from '../../manager/list_page_manager';
 
 const PLACEHOLDER_ROWS = 5;
 
 const renderArticle = ({ item }: { item: Article }) => <ArticleItem article={item} />;
-const articleKey = (item: Article, index: number) => `${index}:${item.id ?? ''}`;
-
-function Placeholders() {
-  return (
-    <View>
-      {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-        <ArticleItemLoading key={i} />
-      ))}
-    </View>
-  );
-}
 
 /** The articles of one service, opened from a service entry. */
 export function ListPage({ title, serviceId }: { title: string; serviceId: string }) {
@@ -36,7 +26,7 @@ export function ListPage({ title, serviceId }: { title: string; serviceId: strin
         data={data}
         renderItem={renderArticle}
         keyExtractor={articleKey}
-        emptyPlaceholder={<Placeholders />}
+        emptyPlaceholder={<ArticleItemPlaceholders count={PLACEHOLDER_ROWS} />}
         onRefresh={() => manager.refresh()}
         onLoad={() => manager.loadMore()}
         controller={controller}

@@ -1,11 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useManager, useManagerSelector } from '../../common/AppContext';
 import { LColor, Log } from '../../common/log';
 import { AppBarFactory } from '../../common/widget/app_bar';
-import { articleCardRow, articleKey } from '../../common/widget/article_card';
+import { ArticleCardList } from '../../common/widget/article_card';
 import { BannerCommonView } from '../../common/widget/banner_common_view';
-import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
 import { Flavors } from '../../flavors/Flavors';
 import { NearbyManager } from '../../manager/nearby_manager';
 import { loggedSameList } from './rebuild_log';
@@ -25,27 +24,20 @@ function TopPart() {
 
 function NearbyContent() {
   const manager = useManager(NearbyManager);
-  const controller = useRefreshController();
   // Once per tab: banners and the first articles. Pull-down reloads the articles only.
   useState(() => void manager.init());
   const [top] = useState(() => <TopPart />);
   const articles = useManagerSelector(NearbyManager, (m) => m.articles, sameArticles);
   Log.log('_listPart 重绘了。。。。', LColor.YELLOW);
-  const renderItem = useMemo(() => articleCardRow(articles.length), [articles.length]);
   return (
-    <View style={styles.page}>
-      <ListWrapper
-        data={articles}
-        renderItem={renderItem}
-        keyExtractor={articleKey}
-        header={top}
-        onRefresh={() => manager.refresh()}
-        onLoad={() => manager.loadMore()}
-        controller={controller}
-        testID="nearby_list"
-        accessibilityLabel="周边"
-      />
-    </View>
+    <ArticleCardList
+      articles={articles}
+      header={top}
+      onRefresh={() => manager.refresh()}
+      onLoad={() => manager.loadMore()}
+      testID="nearby_list"
+      accessibilityLabel="周边"
+    />
   );
 }
 
@@ -62,6 +54,5 @@ export function NearbyTab({ asTab = false }: { asTab?: boolean }) {
 
 const styles = StyleSheet.create({
   route: { flex: 1, backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
   top: { backgroundColor: '#fff', paddingVertical: 7 },
 });

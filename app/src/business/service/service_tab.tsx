@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ServiceInfo } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
 import { ScreenUtil } from '../../common/screenUtil';
-import { articleCardRow, articleKey } from '../../common/widget/article_card';
-import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
+import { ArticleCardList } from '../../common/widget/article_card';
 import { ServiceItem } from '../../common/widget/ServiceItem';
 import { Flavors } from '../../flavors/Flavors';
 import { ServiceManager } from '../../manager/service_manager';
@@ -41,30 +40,22 @@ function ComputeTopServiceView() {
 /** Tab 1: the service directory over the tab's own articles. */
 export function ServiceTab() {
   const manager = useManager(ServiceManager);
-  const controller = useRefreshController();
   const [grid] = useState(() => <ComputeTopServiceView />);
   const articles = useManagerSelector(ServiceManager, (m) => m.articles, sameList);
-  const renderItem = useMemo(() => articleCardRow(articles.length), [articles.length]);
   return (
-    <View style={styles.page}>
-      <ListWrapper
-        data={articles}
-        renderItem={renderItem}
-        keyExtractor={articleKey}
-        header={grid}
-        onRefresh={() => manager.refresh()}
-        onLoad={() => manager.loadMore()}
-        autoRefresh
-        controller={controller}
-        testID="service_list"
-        accessibilityLabel="服务"
-      />
-    </View>
+    <ArticleCardList
+      articles={articles}
+      header={grid}
+      onRefresh={() => manager.refresh()}
+      onLoad={() => manager.loadMore()}
+      autoRefresh
+      testID="service_list"
+      accessibilityLabel="服务"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
   grid: { backgroundColor: '#fff', paddingVertical: 20, justifyContent: 'space-evenly' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

@@ -51,6 +51,17 @@ export function ArticleItemLoading() {
   );
 }
 
+/** `count` stand-in rows, for a list that has nothing to show yet. */
+export function ArticleItemPlaceholders({ count }: { count: number }) {
+  return (
+    <View>
+      {Array.from({ length: count }, (_, i) => (
+        <ArticleItemLoading key={i} />
+      ))}
+    </View>
+  );
+}
+
 const makeSizedStyles = () =>
   StyleSheet.create({
     row: {

@@ -9,6 +9,7 @@ import { openDatabase } from './db/open';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
 import { addErrorHandling, addNotFound } from './http/errors';
+import { addFormStub } from './http/form-stub';
 import { addClosingRefusal, addPreflightCheck, clientErrorHandler, frameworkErrors } from './http/framework-refusals';
 import { ReplyCache } from './http/reply-cache';
 import { configRoutes } from './routes/config';
@@ -85,7 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
     maxAge: 600,
   });
-  app.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } });
+  addFormStub(app);
 
   app.register(async (api) => {
     addAuth(api, tokens);
@@ -93,7 +94,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     contentRoutes(api, ctx);
     configRoutes(api, ctx);
     requestRoutes(api, ctx);
-    fileRoutes(api, ctx);
+    // The form plugin's hooks cost every request a promise or two, so only the upload
+    // routes carry it; elsewhere a form still parses to nothing, as it did with it everywhere.
+    api.register(async (files) => {
+      files.removeContentTypeParser('multipart/form-data');
+      await files.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } });
+      fileRoutes(files, ctx);
+    });
     pageRoutes(api, ctx);
     if (options.recordRequests) recorderRoutes(api, log);
   });

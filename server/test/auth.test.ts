@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test } from 'node:test';
 import { DEV_TOKEN } from '../src/defaults';
 import { bearerToken, tokenMatches } from '../src/http/auth';
 import { AUTH, CLIENT, getJson, isRefusal, makeServer, query } from './helpers';
+import { listening } from './wire';
 
 const LIST = `/notice/public/list?${query({ page_num: 0, page_size: 10, service_id: 'tab1', client_id: CLIENT })}`;
 
@@ -75,4 +77,26 @@ test('token helpers', () => {
   assert.equal(tokenMatches('abc', ['abc']), true);
   assert.equal(tokenMatches('abc', ['abcd', 'ab']), false);
   assert.equal(tokenMatches('', ['abc']), false);
+});
+
+test('on one kept-alive connection, every request is checked again after one was let in', async (t) => {
+  const app = makeServer(t);
+  const port = await listening(t, app);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  t.after(() => agent.destroy());
+  const status = (headers: Record<string, string>) =>
+    new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
+      const req = http.get({ port, host: '127.0.0.1', path: `/api/config/${CLIENT}`, headers, agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, reused: req.reusedSocket }));
+      });
+      req.on('error', reject);
+    });
+  assert.equal((await status(AUTH)).status, 200);
+  for (const [name, headers] of [...refused, ['the token one character short', { authorization: `Bearer ${DEV_TOKEN.slice(0, -1)}` }]] as const) {
+    const got = await status(headers);
+    assert.deepEqual(got, { status: 401, reused: true }, name);
+  }
+  assert.deepEqual(await status(AUTH), { status: 200, reused: true });
+  assert.deepEqual(await status({ authorization: `bearer  ${DEV_TOKEN} ` }), { status: 200, reused: true }, 'the same token, spelt otherwise');
 });

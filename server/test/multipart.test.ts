@@ -59,3 +59,17 @@ test('a form with a second file part is refused and stores nothing', async (t) =
   assert.match(body.message, /一张/);
   assert.deepEqual(fs.readdirSync(filesDir(dataDir)), before);
 });
+
+test('a form sent where JSON belongs is refused as a missing JSON body, not as a media type', async (t) => {
+  const app = makeServer(t);
+  for (const url of ['/feedback/public/add', '/repairs/public/add']) {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { ...AUTH, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: whole,
+    });
+    assert.equal(res.statusCode, 400, res.body);
+    assert.deepEqual(res.json(), { code: 100400, message: '请求内容必须是 JSON 对象', data: null });
+  }
+});

@@ -9,7 +9,8 @@ declare module 'fastify' {
   }
 }
 
-const digest = (s: string) => crypto.createHash('sha256').update(s, 'utf8').digest();
+// One-shot hashing: no Hash object per request.
+const digest = (s: string) => crypto.hash('sha256', s, 'buffer');
 
 /** Compares digests so the time taken tells nothing about the token, not even its length. */
 export function tokenMatches(presented: string, accepted: readonly string[]): boolean {

@@ -6,9 +6,9 @@ import { cacheKey, type RouteContext, sendEncoded } from './context';
 
 export function configRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // The app requests "api/config/" + its client id, with only the common parameters.
-  app.get('/api/config/:clientId', async (request, reply) => {
+  app.get('/api/config/:clientId', (request, reply): void => {
     const { clientId } = parseFields(request.params, { clientId: clientIdParam }, '路径参数');
-    return sendEncoded(
+    sendEncoded(
       reply,
       ctx.replies.get(cacheKey('config', clientId), () => {
         const estate = getEstate(ctx.db, clientId);

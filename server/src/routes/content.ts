@@ -12,11 +12,11 @@ const contactQuery = { page_num: pageNum, page_size: pageSize, client_id: client
 
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // Addresses in the records depend on the base, so the base is part of the key.
-  const articles = (kind: 'article' | 'notice') => async (request: FastifyRequest, reply: FastifyReply) => {
+  const articles = (kind: 'article' | 'notice') => (request: FastifyRequest, reply: FastifyReply): void => {
     const q = parseFields(request.query, listQuery);
     const base = baseOf(ctx, request);
     const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
-    return sendEncoded(
+    sendEncoded(
       reply,
       ctx.replies.get(key, () => {
         requireEstate(ctx, q.client_id);
@@ -26,11 +26,11 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     );
   };
 
-  const adverts = (kind: AdvertRow['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const adverts = (kind: AdvertRow['kind']) => (request: FastifyRequest, reply: FastifyReply): void => {
     const q = parseFields(request.query, listQuery);
     const base = baseOf(ctx, request);
     const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
-    return sendEncoded(
+    sendEncoded(
       reply,
       ctx.replies.get(key, () => {
         requireEstate(ctx, q.client_id);
@@ -48,10 +48,10 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/openadvs/public/list', adverts('splash'));
   app.get('/popupadvs/public/list', adverts('popup'));
 
-  app.get('/contacts/public/list', async (request, reply) => {
+  app.get('/contacts/public/list', (request, reply): void => {
     const q = parseFields(request.query, contactQuery);
     const key = cacheKey('contact', q.client_id, q.page_num, q.page_size);
-    return sendEncoded(
+    sendEncoded(
       reply,
       ctx.replies.get(key, () => {
         requireEstate(ctx, q.client_id);

@@ -29,9 +29,13 @@ export function requireEstate(ctx: RouteContext, clientId: string): void {
 
 export const toPage = (pageNum: number, pageSize: number) => ({ limit: pageSize, offset: pageNum * pageSize });
 
-/** Sends a reply the cache encoded already, as Fastify would have sent the object. */
-export function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+/**
+ * Sends a reply the cache encoded already, as Fastify would have sent the object.
+ * Handlers that use it are plain functions: an async one costs a promise per request,
+ * and a throw reaches the error handler either way.
+ */
+export function sendEncoded(reply: FastifyReply, body: Buffer): void {
+  reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** Cache keys: the parts joined by a character no part can hold (they are checked keys and numbers). */

@@ -37,10 +37,10 @@ const addBody = {
 
 export function requestRoutes(app: FastifyInstance, ctx: RouteContext): void {
   for (const kind of ['feedback', 'repairs'] as const satisfies readonly RequestKind[]) {
-    app.get(`/${kind}/public/list`, async (request, reply) => {
+    app.get(`/${kind}/public/list`, (request, reply): void => {
       const q = parseFields(request.query, listQuery);
       const key = cacheKey(kind, q.client_id, q.custom_id, q.page_num, q.page_size);
-      return sendEncoded(
+      sendEncoded(
         reply,
         ctx.replies.get(key, () => {
           requireEstate(ctx, q.client_id);

@@ -8,37 +8,34 @@ import { baseOf, cacheKey, requireEstate, type RouteContext, sendEncoded, toPage
 // Published content: articles, notices, banners, advertisements and contacts.
 
 const listQuery = { page_num: pageNum, page_size: pageSize, service_id: idParam, client_id: clientIdParam };
+type ListQuery = ReturnType<typeof parseFields<typeof listQuery>>;
 const contactQuery = { page_num: pageNum, page_size: pageSize, client_id: clientIdParam };
 
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  // Addresses in the records depend on the base, so the base is part of the key.
-  const articles = (kind: 'article' | 'notice') => (request: FastifyRequest, reply: FastifyReply): void => {
-    const q = parseFields(request.query, listQuery);
-    const base = baseOf(ctx, request);
-    const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
-    sendEncoded(
-      reply,
-      ctx.replies.get(key, () => {
-        requireEstate(ctx, q.client_id);
-        const rows = listPosts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
-        return ok(rows.map((row) => articleRecord(row, base)));
-      }),
+  // One service's list, a page at a time. Addresses in the records depend on the base, so
+  // the base is part of the key.
+  const serviceList =
+    (kind: string, records: (q: ListQuery, base: string) => unknown[]) =>
+    (request: FastifyRequest, reply: FastifyReply): void => {
+      const q = parseFields(request.query, listQuery);
+      const base = baseOf(ctx, request);
+      const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
+      sendEncoded(
+        reply,
+        ctx.replies.get(key, () => {
+          requireEstate(ctx, q.client_id);
+          return ok(records(q, base));
+        }),
+      );
+    };
+  const articles = (kind: 'article' | 'notice') =>
+    serviceList(kind, (q, base) =>
+      listPosts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size)).map((row) => articleRecord(row, base)),
     );
-  };
-
-  const adverts = (kind: AdvertRow['kind']) => (request: FastifyRequest, reply: FastifyReply): void => {
-    const q = parseFields(request.query, listQuery);
-    const base = baseOf(ctx, request);
-    const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
-    sendEncoded(
-      reply,
-      ctx.replies.get(key, () => {
-        requireEstate(ctx, q.client_id);
-        const rows = listAdverts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size));
-        return ok(rows.map((row) => advertRecord(row, base)));
-      }),
+  const adverts = (kind: AdvertRow['kind']) =>
+    serviceList(kind, (q, base) =>
+      listAdverts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size)).map((row) => advertRecord(row, base)),
     );
-  };
 
   app.get('/post/public/list', articles('article'));
   app.get('/api/home/post/list', articles('article'));

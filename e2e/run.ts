@@ -26,7 +26,8 @@ async function main(): Promise<number> {
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: E2E_DIR,
     stdio: 'inherit',
-    env: { ...process.env, ...buildInfoToEnv(info), CHROMIUM_PATH: browser.executablePath },
+    // Each test file finds the same browser again (and with it any libraries it needs).
+    env: { ...process.env, ...buildInfoToEnv(info), E2E_BROWSER: browser.source === 'env' ? 'auto' : browser.source },
   });
   const forward = (signal: NodeJS.Signals) => child.kill(signal);
   process.on('SIGINT', forward);

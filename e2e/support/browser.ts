@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import path from 'node:path';
 import { findChromium } from './chromium.ts';
 
 /** The design frame of the app: a 360 × 690 portrait phone with touch. */
@@ -18,7 +19,11 @@ export async function launchBrowser(): Promise<Browser> {
     // Playwright adds --no-sandbox unless chromiumSandbox is set: Chromium's sandbox cannot
     // start as root, nor in containers without user namespaces, so one way serves both.
     chromiumSandbox: false,
-    args: found.args,
+    args: ['--disable-dev-shm-usage'],
+    // Only the browser gets the bundled libraries: node and the back end keep the system's.
+    env: found.libraryPath
+      ? { ...process.env, LD_LIBRARY_PATH: [found.libraryPath, process.env.LD_LIBRARY_PATH].filter(Boolean).join(path.delimiter) }
+      : undefined,
   });
 }
 

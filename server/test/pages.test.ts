@@ -65,3 +65,58 @@ test('pages forbid scripts, allow only their own style, and are not sniffed', as
     assert.ok(directives.get('img-src')?.includes("'self'"));
   }
 });
+
+test('every seeded banner, splash and pop-up advertisement opens its page', async (t) => {
+  const app = makeServer(t);
+  const lists: [string, string][] = [
+    ['/banner/public/list', 'tab1'],
+    ['/banner/public/list', 'tab3'],
+    ['/openadvs/public/list', 'tab1'],
+    ['/popupadvs/public/list', 'tab1'],
+  ];
+  let opened = 0;
+  for (const [url, service_id] of lists) {
+    for (const advert of asList((await list(app, url, { page_num: 0, page_size: 20, service_id })).body)) {
+      const res = await app.inject({ url: pagePath(advert) });
+      assert.equal(res.statusCode, 200, `${url} ${service_id}: ${String(advert.redirect_url)}`);
+      opened++;
+    }
+  }
+  assert.equal(opened, 8);
+});
+
+test('adverts that linked to a page by its number link by its key after the upgrade', (t) => {
+  const dir = tempDir(t);
+  const db = new BetterSqlite3(path.join(dir, DB_FILE));
+  db.exec('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+  for (const step of MIGRATIONS.slice(0, -1)) db.exec(step);
+  db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length - 1);
+  db.exec("INSERT INTO estates VALUES ('e1', '一号', '{}', '2026-01-01 00:00:00'), ('e2', '二号', '{}', '2026-01-01 00:00:00')");
+  const post = db.prepare(
+    "INSERT INTO posts (client_id, kind, service_id, title, create_time, update_time) VALUES (?, ?, 'tab1', '标题', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+  );
+  const article = Number(post.run('e1', 'article').lastInsertRowid);
+  const notice = Number(post.run('e1', 'notice').lastInsertRowid);
+  const otherEstates = Number(post.run('e2', 'article').lastInsertRowid);
+  const advert = db.prepare(
+    "INSERT INTO adverts (client_id, kind, service_id, avatar, redirect_url, create_time, update_time) VALUES ('e1', 'banner', 'tab1', '/files/a.png', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+  );
+  const links = [
+    `/pages/article/${article}`,
+    `/pages/notice/${notice}`,
+    `/pages/article/${otherEstates}`,
+    `/pages/article/${notice}`,
+    '/pages/article/999',
+    `/pages/article/${article}x`,
+    'https://example.com/pages/article/1',
+    null,
+  ];
+  for (const link of links) advert.run(link);
+  migrate(db);
+  const key = db.prepare('SELECT page_key FROM posts WHERE id = ?').pluck();
+  const after = db.prepare('SELECT redirect_url FROM adverts ORDER BY id').pluck().all();
+  const keyed = [`/pages/article/${String(key.get(article))}`, `/pages/notice/${String(key.get(notice))}`];
+  db.close();
+  // Another estate's post, a post of the other kind, no such post, not a number, elsewhere: left alone.
+  assert.deepEqual(after, [...keyed, ...links.slice(2)]);
+});

@@ -23,3 +23,9 @@ test('the cache drops its oldest entries beyond its size bound', () => {
   cache.get('a', () => ((rebuilt = true), 'aaaaaaaa'));
   assert.ok(rebuilt, 'the oldest went first');
 });
+
+test('long keys count towards the bound, so tiny replies under long keys cannot pile up', () => {
+  const cache = new ReplyCache(() => 1, 100);
+  for (const host of ['a', 'b', 'c']) cache.get(host.repeat(60), () => []); // 60 + 2 bytes each
+  assert.equal(cache.size, 1);
+});

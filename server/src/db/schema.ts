@@ -86,7 +86,19 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE posts SET page_key = lower(hex(randomblob(16))) WHERE id = NEW.id;
   END;
   `,
+  // Adverts that linked to a page by its old numeric address link by the page's key.
+  relinkAdverts('article') + relinkAdverts('notice'),
 ];
+
+/** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */
+function relinkAdverts(kind: 'article' | 'notice'): string {
+  const prefix = `/pages/${kind}/`;
+  const post = `SELECT page_key FROM posts WHERE posts.id = CAST(substr(adverts.redirect_url, ${prefix.length + 1}) AS INTEGER)
+    AND posts.kind = '${kind}' AND posts.client_id = adverts.client_id`;
+  return `UPDATE adverts SET redirect_url = '${prefix}' || (${post})
+    WHERE redirect_url GLOB '${prefix}[0-9]*' AND substr(redirect_url, ${prefix.length + 1}) NOT GLOB '*[^0-9]*'
+    AND EXISTS (${post});`;
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

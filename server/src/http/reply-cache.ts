@@ -23,13 +23,14 @@ export class ReplyCache {
     let hit = this.entries.get(key);
     if (hit === undefined) {
       hit = Buffer.from(JSON.stringify(build()), 'utf8');
-      this.bytes += hit.length;
+      // Keys are the caller's too (a long Host, any service id), so they count with the reply.
+      this.bytes += hit.length + key.length;
       this.entries.set(key, hit);
       // Oldest first; the new entry stays even if it alone is over the bound.
       for (const [oldKey, old] of this.entries) {
         if (this.bytes <= this.maxBytes || oldKey === key) break;
         this.entries.delete(oldKey);
-        this.bytes -= old.length;
+        this.bytes -= old.length + oldKey.length;
       }
     }
     return hit;

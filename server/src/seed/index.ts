@@ -68,7 +68,8 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
       });
     }
 
-    const page = (serviceId: string, n: number) => `/pages/article/${ids[serviceId]![n]}`;
+    const pageKey = db.prepare('SELECT page_key FROM posts WHERE id = ?').pluck();
+    const page = (serviceId: string, n: number) => `/pages/article/${String(pageKey.get(ids[serviceId]![n]))}`;
     const advert = (kind: string, serviceId: string, avatar: string, target: string, hoursBefore: number) =>
       insertRow(db, 'adverts', {
         client_id: clientId,

@@ -227,6 +227,25 @@ describe('photo and submission', () => {
     expect(m.uploadUrl).toBe('');
   });
 
+  test('a second pick while the first is still on its way: the form keeps and sends the second', async () => {
+    readablePicture();
+    const m = new FeedbackManager();
+    const first = deferred<ApiResult>();
+    const second = deferred<ApiResult>();
+    api.uploadImage.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    api.postFeedback.mockResolvedValue(ok(null));
+    const a = m.uploadImage('blob:first');
+    const b = m.uploadImage('blob:second');
+    await new Promise((r) => setImmediate(r));
+    second.resolve(ok('http://host/files/second.jpg'));
+    await b;
+    first.resolve(ok('http://host/files/first.jpg'));
+    await a;
+    expect(m.uploadUrl).toBe('http://host/files/second.jpg');
+    await m.submit('a', 'b', 'c');
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/second.jpg']);
+  });
+
   test('a submission while the photo uploads waits and sends it', async () => {
     readablePicture();
     const m = new RepairManager();

@@ -1,12 +1,10 @@
 import { SUCCESS_CODE, type ApiResult, type JsonObject } from '../api/ApiResult';
 import type { FeedbackInfo } from '../api/entity';
-import { ChangeNotifier } from '../common/ChangeNotifier';
-import type { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { compressionImage, discardCompressed } from '../common/tools/compressionImage';
 import { UserId } from '../common/tools/UserId';
 import { API } from '../api/API';
 import { Routers } from '../routers';
-import { PagedList } from './paged_list';
+import { PagedManager } from './paged_manager';
 
 const PAGE_SIZE = 20;
 
@@ -27,14 +25,15 @@ export type RequestPost = (
  * and an upload started for an earlier form can no longer land in the new one. So what is
  * sent is always the photo the resident sees.
  */
-export class BaseManager extends ChangeNotifier {
+export class BaseManager extends PagedManager<FeedbackInfo> {
   private _uploadUrl = '';
   private _uploadProgress = 0;
   /** Counts forms (and removals); an upload only reports into the one it was started for. */
   private _photoTurn = 0;
+  /** Counts uploads: only the latest one started speaks for the picture the form shows. */
+  private _uploadSeq = 0;
   /** Uploads of the current turn still running, with whether they succeeded. */
   private readonly _uploads = new Set<Promise<boolean>>();
-  private readonly _list: PagedList<FeedbackInfo>;
 
   constructor(
     readonly pp: RequestConvert,
@@ -42,13 +41,15 @@ export class BaseManager extends ChangeNotifier {
     readonly post: RequestPost,
     readonly formRoute: string,
   ) {
-    super();
-    this._list = new PagedList<FeedbackInfo>(
-      (pageNum) => this.get(pageNum, PAGE_SIZE, UserId.id),
-      (json) => this.pp(json),
-      () => this.notifyListeners(),
-      `requests ${formRoute}`,
-    );
+    super(`requests ${formRoute}`);
+  }
+
+  protected fetchPage(pageNum: number): Promise<ApiResult> {
+    return this.get(pageNum, PAGE_SIZE, UserId.id);
+  }
+
+  protected convert(json: JsonObject): FeedbackInfo {
+    return this.pp(json);
   }
 
   get data(): readonly FeedbackInfo[] {
@@ -56,7 +57,7 @@ export class BaseManager extends ChangeNotifier {
   }
 
   get pageNum(): number {
-    return this._list.page;
+    return this.page;
   }
 
   /** Address of the photo uploaded for the form being filled in; "" for none. */
@@ -77,14 +78,6 @@ export class BaseManager extends ChangeNotifier {
   /** A form was opened: it starts without a photo. */
   startForm(): void {
     this._newPhotoTurn();
-  }
-
-  refresh(): Promise<PageRefreshStatus> {
-    return this._list.refresh();
-  }
-
-  loadMore(): Promise<PageLoadStatus> {
-    return this._list.loadMore();
   }
 
   /**
@@ -109,8 +102,7 @@ export class BaseManager extends ChangeNotifier {
 
   /** Compresses and uploads the picture at `path`; true when the back end took it. */
   uploadImage(path: string): Promise<boolean> {
-    const turn = this._photoTurn;
-    const run = this._upload(path, turn);
+    const run = this._upload(path, this._photoTurn, ++this._uploadSeq);
     this._uploads.add(run);
     const done = () => this._uploads.delete(run);
     run.then(done, done);
@@ -127,13 +119,15 @@ export class BaseManager extends ChangeNotifier {
     super.dispose();
   }
 
-  private async _upload(path: string, turn: number): Promise<boolean> {
+  private async _upload(path: string, turn: number, seq: number): Promise<boolean> {
+    // A pick made while an earlier one was still on its way replaces it on the form.
+    const current = () => turn === this._photoTurn && seq === this._uploadSeq;
     // A compression failure ends here, before anything is sent, with progress still 0.
     const file = await compressionImage(path);
     let result;
     try {
       result = await API.uploadImage(file, (sent, total) => {
-        if (turn !== this._photoTurn) return;
+        if (!current()) return;
         this._uploadProgress = sent / total;
         console.log(`DEBUG=> uploadProgress = ${this._uploadProgress}`);
         this.notifyListeners();
@@ -142,7 +136,7 @@ export class BaseManager extends ChangeNotifier {
       discardCompressed(file, path);
     }
     const ok = result.code === SUCCESS_CODE;
-    if (turn === this._photoTurn) {
+    if (current()) {
       const data = result.getData();
       if (ok && typeof data === 'string') this._uploadUrl = data;
       this._uploadProgress = 0;

@@ -15,13 +15,9 @@ function files(dir: string): string[] {
 const all = files(SRC).filter((f) => !/\.test\.tsx?$/.test(f));
 const has = (name: string) => all.includes(name);
 const variant = /^(.*)\.(native|web|ios|android)\.tsx?$/;
-// Splits written before this rule, still to be brought in line; remove each once it is.
-const NOT_YET = new Set([
-  'common/widget/icon_glyph',
-  'common/widget/list/default_engine',
-  'start',
-]);
-const splits = [...new Set(all.flatMap((f) => variant.exec(f)?.[1] ?? []))].filter((b) => !NOT_YET.has(b)).sort();
+// The app's entry: each platform starts differently, with nothing else in common to contract.
+const ENTRY = 'start';
+const splits = [...new Set(all.flatMap((f) => variant.exec(f)?.[1] ?? []))].filter((b) => b !== ENTRY).sort();
 
 function either(base: string, suffix: string): string | undefined {
   return [`${base}${suffix}.ts`, `${base}${suffix}.tsx`].find(has);

@@ -1,7 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { IconProps } from './icon';
-
-// On a phone the icon font ships inside the app, so it costs nothing at start.
-export function IconGlyph({ name, size, color }: Required<IconProps>) {
-  return <MaterialIcons name={name} size={size} color={color} />;
-}
+// Entry for the type checker only: Metro and Jest pick icon_glyph.native.tsx or
+// icon_glyph.web.tsx, which both satisfy IconGlyphComponent.
+export { IconGlyph } from './icon_glyph.native';

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { IconProps } from './icon';
+import type { IconGlyphComponent } from './icon_glyph.types';
 import { ICON_PATHS } from './icon_paths';
 
 // In a browser the icon font is a download of hundreds of KB: the icons we know are drawn
 // as inline vectors instead, and only other names wait for the font.
-export function IconGlyph({ name, size, color }: Required<IconProps>) {
+export const IconGlyph = (({ name, size, color }) => {
   const outline = ICON_PATHS[name];
   if (!outline) return <MaterialIcons name={name} size={size} color={color} />;
   return (
@@ -18,7 +18,7 @@ export function IconGlyph({ name, size, color }: Required<IconProps>) {
       )}
     </View>
   );
-}
+}) satisfies IconGlyphComponent;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

@@ -67,7 +67,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
     // Node checks the time-outs on this interval, 30 s unless told.
-    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)) },
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)) },
     clientErrorHandler,
     frameworkErrors,
     return503OnClosing: false,
@@ -98,7 +98,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // routes carry it; elsewhere a form still parses to nothing, as it did with it everywhere.
     api.register(async (files) => {
       files.removeContentTypeParser('multipart/form-data');
-      await files.register(multipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1 } });
+      // Limits are the upload route's own (readPicture), which override the plugin's.
+      await files.register(multipart);
       fileRoutes(files, ctx);
     });
     pageRoutes(api, ctx);

@@ -14,7 +14,6 @@ export function closeOnSignals(app: FastifyInstance, graceMs = GRACE_MS): void {
     force.unref();
     // The database closes in onClose; should that hang too, leave anyway.
     setTimeout(() => process.exit(1), graceMs + 2000).unref();
-    app.server.closeIdleConnections();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

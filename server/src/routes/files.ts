@@ -16,7 +16,7 @@ const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,79}\.(png|jpg|gif|webp)$/;
 async function readPicture(request: FastifyRequest, limit: number): Promise<Buffer> {
   let picture: Buffer | undefined;
   try {
-    // files: 2 lets the second one arrive, to be refused by name below.
+    // files: 2 lets a second file arrive, so it is refused with its own message below.
     for await (const part of request.parts({ limits: { fileSize: limit, files: 2, fields: 5, parts: 6 } })) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw badRequest('图片须放在名为 file 的表单项中');

@@ -59,3 +59,17 @@ test.each([
   expect(screen.getByText('138')).toBeOnTheScreen();
   expect(screen.queryByText('上传图片：') !== null).toBe(photo);
 });
+
+test('the detail photo opens the viewer only once it has loaded; a failed one shows the not-supported icon', () => {
+  const info = FeedbackInfo.fromJson({ title: '标题', contents: '描述', user_phone: '138', create_time: 't', img1: 'http://host/files/a.jpg' });
+  render(inApp(createRegistry(), () => <FeedBackDetail info={info} />));
+  const photo = screen.getByRole('button', { name: '上传图片' });
+  fireEvent.press(photo);
+  expect(navigatePage).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('detail_photo'), 'load', { nativeEvent: {} });
+  fireEvent.press(photo);
+  expect(navigatePage).toHaveBeenCalledTimes(1);
+
+  fireEvent(screen.getByTestId('detail_photo'), 'error', { nativeEvent: { error: 'gone' } });
+  expect(screen.getByTestId('net_image_failed')).toBeOnTheScreen();
+});

@@ -9,7 +9,7 @@ import { ScreenUtil } from '../screenUtil';
 import { StatusBarStyle } from '../systemUi';
 import { AppBarFactory } from './app_bar';
 import { Icon } from './icon';
-import { LoadingView } from './loading_view';
+import { NetImage } from './net_image';
 import { ImageAdapter } from './image_adapter';
 import { Text } from './text';
 import { ZoomView } from './zoom_view';
@@ -32,13 +32,13 @@ function Row({ label, value, lines }: { label: string; value?: string; lines?: n
 
 /** The request's photo: shimmer while it loads, the not-supported icon if it fails, the viewer on tap. */
 function DetailPhoto({ uri }: { uri: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [loaded, setLoaded] = useState(false);
   const size = { width: ScreenUtil.w(PHOTO), height: ScreenUtil.h(PHOTO) };
   const comeBackHere = useFocusReturnFromPage();
   return (
     <Pressable
       style={[styles.photo, size]}
-      disabled={state !== 'loaded'}
+      disabled={!loaded}
       onPress={() => {
         comeBackHere();
         void Routers.navigatePage(() => <PhotoViewPage uri={uri} />);
@@ -46,21 +46,7 @@ function DetailPhoto({ uri }: { uri: string }) {
       accessibilityRole="button"
       accessibilityLabel="上传图片"
     >
-      {state === 'failed' ? null : (
-        <ImageAdapter
-          uri={uri}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          testID="detail_photo"
-        />
-      )}
-      {state === 'loading' ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <LoadingView width={PHOTO} height={PHOTO} />
-        </View>
-      ) : null}
-      {state === 'failed' ? <Icon name="image-not-supported" size={64} color="#9e9e9e" /> : null}
+      <NetImage uri={uri} style={size} errorIconSize={PHOTO} onLoad={() => setLoaded(true)} testID="detail_photo" />
     </Pressable>
   );
 }

@@ -11,13 +11,16 @@ type Props = {
   /** Size of the image-not-supported icon shown when the picture cannot be had. */
   errorIconSize?: number;
   accessibilityLabel?: string;
+  /** Told once the picture is on screen. */
+  onLoad?: () => void;
+  testID?: string;
 };
 
 /**
  * A network picture through expo-image's memory and disk cache: the shimmer while it loads,
  * the image-not-supported icon when there is no address or it fails, cropped to cover.
  */
-export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibilityLabel }: Props) {
+export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibilityLabel, onLoad, testID = 'net_image' }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -31,10 +34,13 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
         <ImageAdapter
           uri={uri}
           style={[StyleSheet.absoluteFill, round]}
-          onLoad={() => setState('loaded')}
+          onLoad={() => {
+            setState('loaded');
+            onLoad?.();
+          }}
           onError={() => setState('failed')}
           accessibilityLabel={accessibilityLabel}
-          testID="net_image"
+          testID={testID}
         />
       ) : null}
       {state === 'loading' ? (

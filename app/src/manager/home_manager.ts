@@ -1,5 +1,5 @@
 import { API } from '../api/API';
-import { type ApiResult, SUCCESS_CODE } from '../api/ApiResult';
+import { type ApiResult, isJsonObject, type JsonObject, SUCCESS_CODE } from '../api/ApiResult';
 import { Advertising, Article, BannerInfo, Notice, ServiceInfo } from '../api/entity';
 import { App } from '../common/AppContext';
 import { ChangeNotifier } from '../common/ChangeNotifier';
@@ -28,9 +28,9 @@ export function dayKey(time: Date): string {
   return `${time.getFullYear()}_${time.getMonth() + 1}_${time.getDate()}`;
 }
 
-function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} is not an object`);
-  return value as Record<string, unknown>;
+function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
+  return value;
 }
 
 const wait = (seconds: number) => new Promise<void>((resolve) => setTimeout(resolve, seconds * 1000));

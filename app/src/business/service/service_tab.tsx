@@ -23,7 +23,8 @@ function ServiceRow({ services, manager }: { services: readonly ServiceInfo[]; m
 /** Four services to a row: the first four, then all the others. */
 function ComputeTopServiceView() {
   const manager = useManager(ServiceManager);
-  const services = useManagerSelector(ServiceManager, (m) => m.services, sameList);
+  // The directory is fixed: nothing to subscribe to.
+  const services = manager.services;
   return (
     <View style={[styles.grid, { width: Flavors.sizesInfo.screenWidth }]}>
       {services.length > ROW - 1 ? <ServiceRow services={services.slice(0, ROW)} manager={manager} /> : null}

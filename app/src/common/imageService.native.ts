@@ -4,9 +4,16 @@ import type { DiscardCopy, OpenImage } from './imageService.types';
 /** The platform decoder turns the picture upright, so the rendered size is the displayed one. */
 export const openImage = (async (uri) => {
   const context = ImageManipulator.manipulate(uri);
-  const image = await context.renderAsync();
+  let image;
+  try {
+    image = await context.renderAsync();
+  } catch (e) {
+    context.release();
+    throw e;
+  }
   const { width, height } = image;
   if (!(width > 0 && height > 0)) {
+    image.release();
     context.release();
     return null;
   }
@@ -20,7 +27,11 @@ export const openImage = (async (uri) => {
       const saved = await target.saveAsync({ compress: quality, format: SaveFormat.JPEG });
       return saved.uri;
     },
-    release: () => context.release(),
+    // The rendered bitmap is the whole picture: free it with the context, not at collection.
+    release: () => {
+      image.release();
+      context.release();
+    },
   };
 }) satisfies OpenImage;
 

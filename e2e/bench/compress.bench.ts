@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import type { Request } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { drawJpeg, jpegSize } from '../support/pictures.ts';
+import { median } from './startup/stats.ts';
 import { endSession, startSession } from '../support/session.ts';
 
 const { values } = parseArgs({
@@ -52,10 +53,7 @@ const PROBE = `(() => {
   };
 })()`;
 
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s.at(-1)! };
-};
+const stats = (xs: number[]) => ({ median: median(xs) ?? NaN, min: Math.min(...xs), max: Math.max(...xs) });
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 async function main() {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { shellIsShown } from './phone_app.ts';
 
 // The preference store keeps each value with a type prefix ("b:" for a boolean); false
 // means the consent was given on an earlier start, so the splash goes straight on to "/".
@@ -22,18 +23,12 @@ export async function navigate(page: Page, call: string): Promise<void> {
   await page.evaluate(`void globalThis.__lanmere.Routers.${call}`);
 }
 
-/** The main shell is what shows: its bar title and its tabs, nothing pushed over it. */
-export async function shellShown(page: Page): Promise<boolean> {
-  const parts = [page.getByRole('heading', { name: 'Lanmere', exact: true }), page.getByRole('tab').first()];
-  return (await Promise.all(parts.map((l) => l.isVisible()))).every(Boolean);
-}
-
 /**
  * For a `beforeEach`: when the test before left the app somewhere else, start it again as a
  * returning user, so that one failure does not fail the tests after it.
  */
 export async function startOnShell(page: Page, webUrl: string): Promise<void> {
-  if (await shellShown(page)) return;
+  if (await shellIsShown(page)) return;
   await openAfterConsent(page, webUrl);
 }
 

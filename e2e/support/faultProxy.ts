@@ -23,10 +23,11 @@ export type FaultProxyOptions = {
   seed: number;
   /** Share of the app's requests answered with a fault, 0 to 1. */
   rate: number;
-  stallMs?: number;
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+// How long a stalled reply waits before it ends, cut short.
+const STALL_MS = 3000;
 
 /**
  * Sits on the address the web build talks to and passes requests to the back end, except
@@ -39,7 +40,6 @@ export class FaultProxy {
   readonly dealt: { fault: Fault; path: string }[] = [];
   /** The app's requests that reached the proxy, by path, faulted or not. */
   readonly seen = new Map<string, number>();
-  enabled = true;
   /** Share of requests faulted from now on; starts as the option's. */
   rate: number;
   private readonly _random: () => number;
@@ -78,7 +78,6 @@ export class FaultProxy {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method === 'OPTIONS' || path === '/' || path.startsWith('/__test')) return null;
     this.seen.set(path, (this.seen.get(path) ?? 0) + 1);
-    if (!this.enabled) return null;
     if (this._random() >= this.rate) return null;
     const fault = FAULTS[Math.floor(this._random() * FAULTS.length)]!;
     this.dealt.push({ fault, path });
@@ -126,7 +125,7 @@ export class FaultProxy {
         const timer = setTimeout(() => {
           res.write('{"code":100000,"message":"ok","data":[{"id":"1","title":"半');
           res.end();
-        }, this._options.stallMs ?? 3000);
+        }, STALL_MS);
         res.on('close', () => clearTimeout(timer));
         return;
       }

@@ -2,19 +2,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Environment } from './environment.ts';
 import type { FaultProxy } from './faultProxy.ts';
-import { barTitle, eventually } from './phone_app.ts';
+import { eventually, shellIsShown, type Tab, visibleList } from './phone_app.ts';
+
+export { type Tab, visibleList };
 import { pullDown } from './touch.ts';
 
 /** What a resident walks through the app with, while the proxy deals its faults. */
 export type Walk = { page: Page; env: Environment; proxy: FaultProxy; photo: Buffer };
 
-export const TABS = ['首页', '服务', '周边'] as const;
-export type Tab = (typeof TABS)[number];
-
-export async function shellIsShown(page: Page): Promise<boolean> {
-  const parts = [barTitle(page, 'Lanmere'), ...TABS.map((name) => page.getByRole('tab', { name }))];
-  return (await Promise.all(parts.map((l) => l.isVisible()))).every(Boolean);
-}
 
 export async function waitForShell(page: Page, what: string): Promise<void> {
   // The splash may count down its stored advertisement (5 s) or wait out its safety timer.
@@ -65,11 +60,6 @@ export async function headersAtRest(page: Page): Promise<void> {
   const busy = [page.getByText(/^(刷新失败|加载成功)$/), page.getByLabel('正在刷新', { exact: true })];
   const shown = (l: Locator) => l.evaluateAll((els) => els.filter((el) => el.getClientRects().length > 0).length);
   await eventually(async () => (await Promise.all(busy.map(shown))).every((n) => n === 0), 'the list headers at rest');
-}
-
-/** The list element of the shown screen (a covered one is hidden from the accessibility tree). */
-export function visibleList(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([aria-hidden=true] *)`);
 }
 
 /**

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { eventually } from './phone_app.ts';
+import { eventually, shownSelector } from './phone_app.ts';
 import { pullDown, swipeUp } from './touch.ts';
 import { backArrow, headersAtRest, pullUntilShown, settledRequests, visibleList, type Walk } from './walk.ts';
 
@@ -12,7 +12,7 @@ export async function scrollThrough({ page, proxy }: Walk, testId: string): Prom
   await settledRequests(proxy);
   for (let i = 0; i < 2; i++) await swipeUp(page, 500);
   await settledRequests(proxy);
-  await page.evaluate(`document.querySelector('[data-testid="${testId}"]:not([aria-hidden=true] *)').scrollTop = 0`);
+  await page.evaluate(`document.querySelector('${shownSelector(testId)}').scrollTop = 0`);
 }
 
 /** Pulls, pages on, and opens the first notice's page when the notices came. */

@@ -212,12 +212,11 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
       await page.reload();
       await waitForShell(page, list.name);
       // Every request fails while the list loads, so only the pull can fill it.
-      proxy.enabled = true;
       proxy.rate = 1;
       if (list.tab) await selectTab(page, list.tab);
       if (list.open) await openRoute(page, list.open);
       await settledRequests(proxy);
-      proxy.enabled = false;
+      proxy.rate = 0;
 
       if (list.files) await fileRequest(env, list.files, ids, { title: '楼道灯又不亮了' });
       const expected = await firstText(env, list, ids);

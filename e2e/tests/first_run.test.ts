@@ -18,6 +18,7 @@ import {
   queryKeys,
   runClock,
   settle,
+  shellIsShown,
   settleGone,
   settleVisible,
   WEB_PROFILE_KEYS,
@@ -30,12 +31,6 @@ type Ad = { avatar: string; redirect_url: string };
 const gateButton = (page: Page) => page.getByRole('button', { name: '确 定' });
 const skipButton = (page: Page) => page.getByRole('button', { name: '跳过' });
 
-async function shellIsShown(page: Page): Promise<boolean> {
-  const bar = barTitle(page, 'Lanmere');
-  const tabs = ['首页', '服务', '周边'].map((name) => page.getByRole('tab', { name }));
-  const all = await Promise.all([bar, ...tabs].map((l) => l.isVisible()));
-  return all.every(Boolean);
-}
 
 async function waitForShell(page: Page): Promise<void> {
   await settle(page, () => shellIsShown(page), 'the main shell');

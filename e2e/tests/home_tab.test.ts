@@ -5,12 +5,11 @@ import { refreshResultClosed } from '../support/list.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { eventually, fromApp } from '../support/phone_app.ts';
+import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
-const SHOWN = (testId: string) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
 
 describe('home tab against the seeded estate', () => {
   let env: Environment;
@@ -22,8 +21,8 @@ describe('home tab against the seeded estate', () => {
   const tabSelected = (name: string) => page.getByRole('tab', { name, selected: true });
   const homeRequests = async (path: string): Promise<RecordedRequest[]> =>
     fromApp(await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
-  const articleRows = () => page.locator(SHOWN('home_articles')).getByRole('button');
-  const noticeLines = () => page.locator(SHOWN('home_notices')).getByRole('button');
+  const articleRows = () => page.locator(shownSelector('home_articles')).getByRole('button');
+  const noticeLines = () => page.locator(shownSelector('home_notices')).getByRole('button');
 
   /** The tab has its notices and articles from the back end, and its first refresh has ended. */
   const filled = async () => {
@@ -40,7 +39,7 @@ describe('home tab against the seeded estate', () => {
     // The start's own requests are part of what these tests check.
     phone = await nextPhoneOnShell(phone, browser, env.webUrl, () => env.backend.clearRequests());
     page = phone.page;
-    list = page.locator(SHOWN('home_list'));
+    list = page.locator(shownSelector('home_list'));
   });
 
   after(async () => {
@@ -64,7 +63,7 @@ describe('home tab against the seeded estate', () => {
     }
     // The articles sit inside the tab's own scroller, which is taller than its box.
     const scroll = await page.evaluate<{ height: number; viewport: number }>(
-      `(() => { const el = document.querySelector('${SHOWN('home_list')}'); return { height: el.scrollHeight, viewport: el.clientHeight }; })()`,
+      `(() => { const el = document.querySelector('${shownSelector('home_list')}'); return { height: el.scrollHeight, viewport: el.clientHeight }; })()`,
     );
     assert.ok(scroll.height > scroll.viewport && scroll.viewport < 690, JSON.stringify(scroll));
     assert.deepEqual(phone.problems.pageErrors, []);

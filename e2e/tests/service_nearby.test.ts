@@ -4,13 +4,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { header, type RecordedRequest } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { eventually, fromApp } from '../support/phone_app.ts';
+import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
 import { pullUpAtEnd, refreshResultClosed } from '../support/list.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown, swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
-const SHOWN = (testId: string) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
 const SERVICES = ['问题反馈', '报事报修', '联系物业', '便民服务', '家电维修', '房屋租售', '教育培训', '开锁换锁'];
 const NO_MORE = '没有更多数据';
 
@@ -21,7 +20,7 @@ describe('service and nearby tabs against the seeded estate', () => {
   let page: Page;
   let clientId: string;
 
-  const list = (testId: string) => page.locator(SHOWN(testId));
+  const list = (testId: string) => page.locator(shownSelector(testId));
   /** Labels of the buttons mounted in the list (rows far from view may be virtualised away). */
   const labels = (testId: string) =>
     list(testId)
@@ -140,14 +139,14 @@ describe('service and nearby tabs against the seeded estate', () => {
     await pageToTheEnd('nearby_list', 'tab3');
     const all = await titles('tab3');
     await swipeUp(page, 300);
-    await page.evaluate(`document.querySelector('${SHOWN('nearby_list')}').__kept = true`);
+    await page.evaluate(`document.querySelector('${shownSelector('nearby_list')}').__kept = true`);
     const asked = (await env.backend.requests()).length;
     await page.getByRole('tab', { name: '首页' }).tap();
     await page.getByRole('tab', { name: '周边' }).tap();
     await page.getByRole('tab', { name: '周边', selected: true }).waitFor({ timeout: 5000 });
-    assert.ok(await page.evaluate<boolean>(`document.querySelector('${SHOWN('nearby_list')}').__kept === true`), 'the same list');
+    assert.ok(await page.evaluate<boolean>(`document.querySelector('${shownSelector('nearby_list')}').__kept === true`), 'the same list');
     // All pages are still there: the end of the list is the last article, with the no-more footer.
-    await page.evaluate(`(() => { const el = document.querySelector('${SHOWN('nearby_list')}'); el.scrollTop = el.scrollHeight; })()`);
+    await page.evaluate(`(() => { const el = document.querySelector('${shownSelector('nearby_list')}'); el.scrollTop = el.scrollHeight; })()`);
     await eventually(async () => (await list('nearby_list').innerText()).includes(all.at(-1)!), 'the last article');
     assert.ok(await list('nearby_list').getByText(NO_MORE).isVisible());
     assert.equal((await env.backend.requests()).length, asked);
@@ -155,7 +154,7 @@ describe('service and nearby tabs against the seeded estate', () => {
 
   test('a pull-down on nearby reloads the articles only: no banner query', async () => {
     await openTab('周边', 'nearby_list', 'tab3');
-    await page.evaluate(`document.querySelector('${SHOWN('nearby_list')}').scrollTop = 0`);
+    await page.evaluate(`document.querySelector('${shownSelector('nearby_list')}').scrollTop = 0`);
     await env.backend.clearRequests();
     await pullDown(page);
     await page.getByText('加载成功').waitFor({ state: 'visible', timeout: 5000 });

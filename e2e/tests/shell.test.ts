@@ -15,18 +15,15 @@ import {
   settle,
   settleGone,
   settleVisible,
+  shellIsShown,
+  TABS,
 } from '../support/phone_app.ts';
 import { swipeUp } from '../support/touch.ts';
 
-const TABS = ['首页', '服务', '周边'] as const;
 
 const skipButton = (page: Page) => page.getByRole('button', { name: '跳过' });
 const heading = barTitle;
 
-async function shellIsShown(page: Page): Promise<boolean> {
-  const parts = [heading(page, 'Lanmere'), ...TABS.map((name) => page.getByRole('tab', { name }))];
-  return (await Promise.all(parts.map((l) => l.isVisible()))).every(Boolean);
-}
 
 async function waitForShell(page: Page): Promise<void> {
   await settle(page, () => shellIsShown(page), 'the main shell');

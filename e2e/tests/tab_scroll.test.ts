@@ -3,19 +3,18 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { eventually } from '../support/phone_app.ts';
+import { eventually, shownSelector } from '../support/phone_app.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
-const SHOWN = (testId: string) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
 
 type Where = { top: number; firstRow: string | null };
 
 /** How far the list is scrolled, and the first button (row, notice line) not above its top edge. */
 async function where(page: Page, testId: string): Promise<Where> {
   return page.evaluate<Where>(`(() => {
-    const list = document.querySelector('${SHOWN(testId)}');
+    const list = document.querySelector('${shownSelector(testId)}');
     const edge = list.getBoundingClientRect().top;
     const rows = Array.from(list.querySelectorAll('[role="button"][aria-label]'));
     const first = rows.find((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.top >= edge - 1; });
@@ -50,7 +49,7 @@ describe('a tab shown again is where it was left', () => {
   for (const { tab, testId, away, rows } of cases) {
     test(`${tab}: scrolled, ${away} and back, the same row at the top`, async () => {
       await page.getByRole('tab', { name: tab }).tap();
-      const list = page.locator(SHOWN(testId));
+      const list = page.locator(shownSelector(testId));
       await eventually(async () => (await list.getByRole('button').count()) >= rows, `the rows of ${tab}`);
       // The first refresh's result row closes the header before the list is scrolled.
       await page.getByText('加载成功').waitFor({ state: 'hidden', timeout: 5000 });

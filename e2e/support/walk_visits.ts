@@ -55,9 +55,9 @@ export async function requestDetail(walk: Walk, title: string): Promise<void> {
   await row.click();
   await page.getByRole('heading', { name: '问题详情', exact: true }).waitFor({ timeout: 10_000 });
   await settledRequests(walk.proxy);
-  // The picture either loads and opens, or fails: then it is replaced by the broken-picture icon.
+  // The picture either loads and opens, or fails: then the broken-picture icon covers it.
   const picture = page.locator('[aria-label="上传图片"]:not([aria-disabled=true])');
-  const failed = async () => (await page.getByTestId('detail_photo').count()) === 0;
+  const failed = async () => (await page.locator('[aria-label="上传图片"] [data-testid="net_image_failed"]').count()) > 0;
   await eventually(async () => (await picture.isVisible()) || (await failed()), 'the photo loaded or failed');
   if (await picture.isVisible()) {
     await picture.click();

@@ -6,6 +6,7 @@ import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
 import { GroupCommit } from './db/group-commit';
 import { openDatabase } from './db/open';
+import { waitOutsideDatabase } from './db/write-lock';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
 import { addErrorHandling, addNotFound } from './http/errors';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Time for the whole request to arrive; a 10 MiB picture on a slow phone link needs a while. */
   requestTimeoutMs?: number;
+  /** How long a write waits for the database's lock before it is refused 503. */
+  writeLockWaitMs?: number;
 }
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
@@ -46,6 +49,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir);
   const clientId = options.clientId ?? DEV_CLIENT_ID;
   if (options.seed !== false && isEmpty(db)) seedDemoEstate(db, clientId);
+  waitOutsideDatabase(db);
 
   const ctx: RouteContext = {
     db,
@@ -53,7 +57,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,
     replies: new ReplyCache(dataVersion(db)),
-    writes: new GroupCommit(db),
+    writes: new GroupCommit(db, options.writeLockWaitMs),
   };
   const tokens = options.apiTokens ?? [DEV_TOKEN];
   const log: RecordedRequest[] = [];

@@ -1,9 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { DEV_TOKEN } from '../src/defaults';
+import { startBuiltServer } from './built-server';
 
 // Many slow uploads of large pictures at once against the built server, on loopback:
 // prints the server's resident memory before, at its peak and after, and how each
@@ -14,29 +12,11 @@ const UPLOADS = Number(process.env.FLOOD_UPLOADS ?? 150);
 const PICTURE_BYTES = Number(process.env.FLOOD_BYTES ?? 9 * 1024 * 1024);
 const CHUNK = 64 * 1024;
 const CHUNK_EVERY_MS = Number(process.env.FLOOD_CHUNK_MS ?? 20);
-const ROOT = path.resolve(__dirname, '..');
 const LIMIT_MS = 120_000;
 
 function rssKiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
-}
-
-function startServer(dataDir: string, extra: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['dist/main.js'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...extra },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before it listened`)));
-  });
 }
 
 /** One upload sent a chunk at a time; resolves with the status line's code (0 for none). */
@@ -79,13 +59,11 @@ function slowUpload(port: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'main.js'))) throw new Error('no build: run "npm run build -w server" first');
   const extra = Object.fromEntries(process.argv.slice(2).map((a) => a.split('=', 2) as [string, string]));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanmere-flood-'));
-  const { child, port } = await startServer(dataDir, extra);
+  const { child, port, stop } = await startBuiltServer(extra);
   const limit = setTimeout(() => {
     console.error('flood took too long; stopping');
-    child.kill('SIGKILL');
+    stop();
     process.exit(1);
   }, LIMIT_MS);
   try {
@@ -107,8 +85,7 @@ async function main(): Promise<void> {
     console.log(`  replies: ${[...counts].map(([s, n]) => `${n} × ${s || 'none'}`).join(', ')}`);
   } finally {
     clearTimeout(limit);
-    child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    stop();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_WRITE_LOCK_WAIT_MS } from '../defaults';
 import { isLockBusy, WriteLockTimeout } from './write-lock';
 
 // Writes that arrive together commit together: each commit waits for the disk (fsync), so
@@ -28,7 +29,7 @@ export class GroupCommit {
   constructor(
     private readonly db: Database,
     /** How long a write may wait for the lock. */
-    private readonly lockWaitMs = 5000,
+    private readonly lockWaitMs = DEFAULT_WRITE_LOCK_WAIT_MS,
   ) {}
 
   run<T>(write: () => T): Promise<T> {

@@ -114,7 +114,7 @@ test('an estate past its daily quota is refused 429 until the next day', async (
 test('uploads nothing refers to are removed after the grace period; used ones stay', async (t) => {
   const { app, dataDir, files } = server(t);
   const address = async () => (await upload(app, png())).body.data as string;
-  const [used, unused] = [await address(), await address()];
+  const [used, unused, avatar] = [await address(), await address(), await address()];
   const sent = await postJson(app, '/repairs/public/add', {
     title: '漏水', contents: '厨房', user_phone: '138', custom_id: 'r1', client_id: CLIENT, img1: used,
   });
@@ -124,6 +124,9 @@ test('uploads nothing refers to are removed after the grace period; used ones st
   const db = openDatabase(dataDir);
   t.after(() => db.close());
   const office = importImage(db, dataDir, source);
+  db.prepare(
+    "INSERT INTO posts (client_id, kind, service_id, title, avatar, create_time, update_time) VALUES (?, 'notice', 'tab1', '通知', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+  ).run(CLIENT, avatar);
 
   const ctx = { db, dataDir, writes: new GroupCommit(db) };
   const day = 24 * 3_600_000;
@@ -136,7 +139,8 @@ test('uploads nothing refers to are removed after the grace period; used ones st
   assert.equal(await served(unused), 404);
   assert.equal(await served(used), 200);
   assert.equal(await served(office), 200);
-  assert.deepEqual(fs.readdirSync(files).sort(), [name(office), name(used)].sort());
+  assert.equal(await served(avatar), 200);
+  assert.deepEqual(fs.readdirSync(files).sort(), [name(office), name(used), name(avatar)].sort());
 });
 
 test('temporary files of an interrupted upload are removed at start', (t) => {

@@ -32,18 +32,20 @@ export function uploadedBytesSince(db: Database, clientId: string, since: string
 
 export interface StaleUpload {
   name: string;
-  /** Some request, post or advert names the picture. */
+  /** Some request names the picture, or a post's or advert's picture is it. */
   used: 0 | 1;
 }
 
 // A request can name a picture only after it was uploaded, so only newer requests are read.
 // Names are 32 random hex digits and a type, so finding one inside an address is enough.
+// Post bodies are not read (too long to search under the write lock): the office's own
+// pictures come in through `image add`, which marks them kept.
 const STALE_UPLOADS = `
   SELECT u.name,
     (EXISTS (SELECT 1 FROM requests r WHERE r.create_time >= u.created_at AND (
         instr(r.img1, u.name) > 0 OR instr(r.img2, u.name) > 0 OR instr(r.img3, u.name) > 0
         OR instr(r.img4, u.name) > 0 OR instr(r.img5, u.name) > 0 OR instr(r.img6, u.name) > 0))
-     OR EXISTS (SELECT 1 FROM posts p WHERE instr(p.avatar, u.name) > 0 OR instr(p.body, u.name) > 0)
+     OR EXISTS (SELECT 1 FROM posts p WHERE instr(p.avatar, u.name) > 0)
      OR EXISTS (SELECT 1 FROM adverts a WHERE instr(a.avatar, u.name) > 0)) AS used
   FROM uploads u WHERE u.kept = 0 AND u.created_at < ? ORDER BY u.created_at LIMIT ?`;
 

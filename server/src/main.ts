@@ -13,7 +13,7 @@ async function main(): Promise<void> {
 
   closeOnSignals(app);
 
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
   console.log(`Lanmere server listening on ${address} (data: ${settings.dataDir})`);
   console.log(`demo estate client_id: ${settings.clientId}`);
   if (settings.apiTokens.includes(DEV_TOKEN)) {

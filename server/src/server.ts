@@ -1,17 +1,28 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
-import { DEFAULT_UPLOAD_LIMIT_BYTES, DEV_CLIENT_ID, DEV_TOKEN } from './defaults';
+import {
+  DEFAULT_UPLOAD_DAILY_QUOTA_BYTES,
+  DEFAULT_UPLOAD_GRACE_HOURS,
+  DEFAULT_UPLOAD_LIMIT_BYTES,
+  DEFAULT_UPLOADS_IN_FLIGHT,
+  DEV_CLIENT_ID,
+  DEV_TOKEN,
+} from './defaults';
 import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
 import { GroupCommit } from './db/group-commit';
-import { openDatabase } from './db/open';
+import { filesDir, openDatabase } from './db/open';
+import { waitOutsideDatabase } from './db/write-lock';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
 import { addErrorHandling, addNotFound } from './http/errors';
 import { addFormStub } from './http/form-stub';
+import { InFlight } from './http/in-flight';
+import { removeLeftoverTemps } from './http/picture-form';
 import { addClosingRefusal, addPreflightCheck, clientErrorHandler, frameworkErrors } from './http/framework-refusals';
 import { ReplyCache } from './http/reply-cache';
+import { scheduleUploadSweep } from './images/upload-sweep';
 import { configRoutes } from './routes/config';
 import { contentRoutes } from './routes/content';
 import type { RouteContext } from './routes/context';
@@ -35,6 +46,14 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Time for the whole request to arrive; a 10 MiB picture on a slow phone link needs a while. */
   requestTimeoutMs?: number;
+  /** How long a write waits for the database's lock before it is refused 503. */
+  writeLockWaitMs?: number;
+  /** Uploads received at once (default 32). */
+  uploadsInFlight?: number;
+  /** Bytes of pictures the estate may upload per day. */
+  uploadDailyQuotaBytes?: number;
+  /** Hours before an upload nothing refers to is removed. */
+  uploadGraceHours?: number;
 }
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
@@ -46,6 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.dataDir);
   const clientId = options.clientId ?? DEV_CLIENT_ID;
   if (options.seed !== false && isEmpty(db)) seedDemoEstate(db, clientId);
+  waitOutsideDatabase(db);
 
   const ctx: RouteContext = {
     db,
@@ -53,8 +73,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,
     replies: new ReplyCache(dataVersion(db)),
-    writes: new GroupCommit(db),
+    writes: new GroupCommit(db, options.writeLockWaitMs),
+    uploads: {
+      inFlight: new InFlight(options.uploadsInFlight ?? DEFAULT_UPLOADS_IN_FLIGHT),
+      dailyQuotaBytes: options.uploadDailyQuotaBytes ?? DEFAULT_UPLOAD_DAILY_QUOTA_BYTES,
+      estate: clientId,
+    },
   };
+  removeLeftoverTemps(filesDir(options.dataDir));
   const tokens = options.apiTokens ?? [DEV_TOKEN];
   const log: RecordedRequest[] = [];
 
@@ -72,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors,
     return503OnClosing: false,
   });
+  scheduleUploadSweep(app, ctx, (options.uploadGraceHours ?? DEFAULT_UPLOAD_GRACE_HOURS) * 3_600_000);
   app.addHook('onClose', async () => db.close());
   addErrorHandling(app, ctx.uploadLimitBytes);
   addAccessLog(app);

@@ -1,7 +1,12 @@
 import path from 'node:path';
 import {
   DEFAULT_HOST,
+  DEFAULT_LISTEN_BACKLOG,
   DEFAULT_PORT,
+  DEFAULT_UPLOAD_DAILY_QUOTA_BYTES,
+  DEFAULT_UPLOAD_GRACE_HOURS,
+  DEFAULT_UPLOADS_IN_FLIGHT,
+  DEFAULT_WRITE_LOCK_WAIT_MS,
   DEFAULT_UPLOAD_LIMIT_BYTES,
   DEV_CLIENT_ID,
   DEV_TOKEN,
@@ -19,6 +24,16 @@ export interface Settings {
   /** Base of the addresses we hand out; derived from the request's Host when absent. */
   publicBaseUrl?: string;
   recordRequests: boolean;
+  /** Connections the kernel may queue before they are accepted (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** Uploads received at once; more are refused 503 before their body is read. */
+  uploadsInFlight: number;
+  /** Bytes of pictures one estate may upload per day (estate time). */
+  uploadDailyQuotaBytes: number;
+  /** An uploaded picture no request refers to is removed after this many hours. */
+  uploadGraceHours: number;
+  /** How long a write waits for the database's lock before it is refused 503. */
+  writeLockWaitMs: number;
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -67,5 +82,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1024, 100 * 1024 * 1024),
     publicBaseUrl: base ? normaliseBaseUrl(base) : undefined,
     recordRequests: env.RECORD_REQUESTS === '1',
+    listenBacklog: intSetting(env, 'LISTEN_BACKLOG', DEFAULT_LISTEN_BACKLOG, 1, 65535),
+    uploadsInFlight: intSetting(env, 'UPLOADS_IN_FLIGHT', DEFAULT_UPLOADS_IN_FLIGHT, 1, 10_000),
+    uploadDailyQuotaBytes: intSetting(env, 'UPLOAD_DAILY_QUOTA_BYTES', DEFAULT_UPLOAD_DAILY_QUOTA_BYTES, 1024, 2 ** 50),
+    uploadGraceHours: intSetting(env, 'UPLOAD_GRACE_HOURS', DEFAULT_UPLOAD_GRACE_HOURS, 1, 24 * 365),
+    writeLockWaitMs: intSetting(env, 'WRITE_LOCK_WAIT_MS', DEFAULT_WRITE_LOCK_WAIT_MS, 0, 60_000),
   };
 }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
-import path from 'node:path';
-import { test, type TestContext } from 'node:test';
-import { AUTH, isRefusal, makeServer, tempDir, type EnvelopeJson } from './helpers';
+import { test } from 'node:test';
+import { AUTH, isRefusal, makeServer, type EnvelopeJson } from './helpers';
+import { startProcess } from './process';
 import { listening, parseRaw, sendRaw } from './wire';
 
 const half: [string, string][] = [
@@ -22,26 +21,6 @@ for (const [name, bytes] of half) {
     assert.equal(reply.status, 408);
     assert.ok(isRefusal(JSON.parse(reply.body) as EnvelopeJson), reply.body);
   });
-}
-
-/** The server as `npm run dev` starts it, on a free port. */
-async function startProcess(t: TestContext): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: tempDir(t), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
-  });
-  return { child, port };
 }
 
 test('SIGTERM ends the process although a client holds a half-sent request', { timeout: 20_000 }, async (t) => {

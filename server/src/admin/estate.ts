@@ -49,6 +49,6 @@ export function importImage(db: Database, dataDir: string, source: string): stri
   if (!type) throw new Error(`${source} is not a JPEG, PNG, GIF or WebP picture`);
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   fs.writeFileSync(path.join(filesDir(dataDir), name), data, { flag: 'wx' });
-  recordUpload(db, name, type.mime, data.length);
+  recordUpload(db, { name, mime: type.mime, size: data.length, kept: true });
   return `/files/${name}`;
 }

@@ -14,7 +14,12 @@ export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(filesDir(dataDir), { recursive: true });
   const db = new BetterSqlite3(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL skips the fsync at commit: an acknowledged row could be lost to a
+  // power cut. FULL waits for the disk; the group commit shares that wait among writes.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Start-up and the office command line may wait here; the server stops waiting inside
+  // SQLite once it serves (see write-lock.ts).
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;

@@ -88,6 +88,19 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Adverts that linked to a page by its old numeric address link by the page's key.
   relinkAdverts('article') + relinkAdverts('notice'),
+  // Uploads count against their estate's daily quota, and one no request refers to is
+  // removed after a grace period; kept marks those found in use. Pictures the office put
+  // into its posts and adverts before now are kept.
+  `
+  ALTER TABLE uploads ADD COLUMN client_id TEXT;
+  ALTER TABLE uploads ADD COLUMN kept INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_by_estate_day ON uploads (client_id, created_at);
+  CREATE INDEX uploads_to_sweep ON uploads (kept, created_at);
+  CREATE INDEX requests_by_time ON requests (create_time);
+  UPDATE uploads SET kept = 1 WHERE
+    EXISTS (SELECT 1 FROM posts WHERE instr(posts.avatar, uploads.name) > 0 OR instr(posts.body, uploads.name) > 0)
+    OR EXISTS (SELECT 1 FROM adverts WHERE instr(adverts.avatar, uploads.name) > 0);
+  `,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -11,3 +11,6 @@ export function formatTime(date: Date): string {
 }
 
 export const now = (): string => formatTime(new Date());
+
+/** Midnight of the estate's day that holds the time, in the same form. */
+export const startOfDay = (date: Date): string => `${formatTime(date).slice(0, 10)} 00:00:00`;

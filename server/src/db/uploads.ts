@@ -2,6 +2,64 @@ import type { Database } from 'better-sqlite3';
 import { prepared } from './prepared';
 import { now } from './time';
 
-export function recordUpload(db: Database, name: string, mime: string, size: number): void {
-  prepared(db, 'INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, mime, size, now());
+export interface UploadRecord {
+  name: string;
+  mime: string;
+  size: number;
+  /** The estate the upload counts against; none for the office's own pictures. */
+  clientId?: string;
+  /** In use from the start (the office's pictures), so never swept. */
+  kept?: boolean;
+}
+
+export function recordUpload(db: Database, upload: UploadRecord): void {
+  prepared(db, 'INSERT INTO uploads (name, mime, size, client_id, kept, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    upload.name,
+    upload.mime,
+    upload.size,
+    upload.clientId ?? null,
+    upload.kept ? 1 : 0,
+    now(),
+  );
+}
+
+/** Bytes the estate uploaded from the given time on. */
+export function uploadedBytesSince(db: Database, clientId: string, since: string): number {
+  return prepared(db, 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE client_id = ? AND created_at >= ?')
+    .pluck()
+    .get(clientId, since) as number;
+}
+
+export interface StaleUpload {
+  name: string;
+  /** Some request names the picture, or a post's or advert's picture is it. */
+  used: 0 | 1;
+}
+
+// A request can name a picture only after it was uploaded, so only newer requests are read.
+// Names are 32 random hex digits and a type, so finding one inside an address is enough.
+// Post bodies are not read (too long to search under the write lock): the office's own
+// pictures come in through `image add`, which marks them kept.
+const STALE_UPLOADS = `
+  SELECT u.name,
+    (EXISTS (SELECT 1 FROM requests r WHERE r.create_time >= u.created_at AND (
+        instr(r.img1, u.name) > 0 OR instr(r.img2, u.name) > 0 OR instr(r.img3, u.name) > 0
+        OR instr(r.img4, u.name) > 0 OR instr(r.img5, u.name) > 0 OR instr(r.img6, u.name) > 0))
+     OR EXISTS (SELECT 1 FROM posts p WHERE instr(p.avatar, u.name) > 0)
+     OR EXISTS (SELECT 1 FROM adverts a WHERE instr(a.avatar, u.name) > 0)) AS used
+  FROM uploads u WHERE u.kept = 0 AND u.created_at < ? ORDER BY u.created_at LIMIT ?`;
+
+/** Uploads older than the time, not yet found in use, each with whether anything names it now. */
+export function staleUploads(db: Database, before: string, limit: number): StaleUpload[] {
+  return prepared(db, STALE_UPLOADS).all(before, limit) as StaleUpload[];
+}
+
+export function keepUploads(db: Database, names: readonly string[]): void {
+  const keep = prepared(db, 'UPDATE uploads SET kept = 1 WHERE name = ?');
+  for (const name of names) keep.run(name);
+}
+
+export function forgetUploads(db: Database, names: readonly string[]): void {
+  const forget = prepared(db, 'DELETE FROM uploads WHERE name = ?');
+  for (const name of names) forget.run(name);
 }

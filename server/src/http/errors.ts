@@ -12,6 +12,7 @@ const KNOWN: Record<string, { status: number; code: CodeValue; message: string }
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: Code.UNSUPPORTED_MEDIA, message: '不支持的内容类型' },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: Code.BAD_REQUEST, message: '请求内容为空' },
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: Code.BAD_REQUEST, message: '请求内容不是有效的 JSON' },
+  LANMERE_WRITE_LOCK_TIMEOUT: { status: 503, code: Code.UNAVAILABLE, message: '服务繁忙，请稍后重试' },
 };
 
 export function addErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
@@ -21,6 +22,8 @@ export function addErrorHandling(app: FastifyInstance, uploadLimitBytes: number)
     }
     const known = error.code ? KNOWN[error.code] : undefined;
     if (known) {
+      // A busy server is worth asking again soon.
+      if (known.status === 503) reply.header('Retry-After', '1');
       const message =
         error.code === 'FST_REQ_FILE_TOO_LARGE'
           ? `${known.message}，上限为 ${(uploadLimitBytes / 1024 / 1024).toFixed(1)} MiB`

@@ -10,6 +10,9 @@ const startsWith = (buf: Buffer, bytes: number[], at = 0) =>
 
 const ascii = (s: string) => [...s].map((ch) => ch.charCodeAt(0));
 
+/** Bytes sniffImage needs to tell every type it knows. */
+export const SNIFF_BYTES = 12;
+
 export function sniffImage(buf: Buffer): ImageType | null {
   if (startsWith(buf, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
   if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };

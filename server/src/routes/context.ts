@@ -4,6 +4,7 @@ import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
 import { notFound } from '../http/envelope';
 import type { GroupCommit } from '../db/group-commit';
+import type { InFlight } from '../http/in-flight';
 import type { ReplyCache } from '../http/reply-cache';
 
 /** What every route module needs: the database and the few settings that shape replies. */
@@ -16,6 +17,12 @@ export interface RouteContext {
   replies: ReplyCache;
   /** Residents' submissions, committed together per event-loop turn. */
   writes: GroupCommit;
+  uploads: {
+    inFlight: InFlight;
+    dailyQuotaBytes: number;
+    /** The estate uploads count against: the request names none, so the one this server seeds. */
+    estate: string;
+  };
 }
 
 export function baseOf(ctx: RouteContext, request: FastifyRequest): string {

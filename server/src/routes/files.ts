@@ -1,50 +1,51 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { filesDir } from '../db/open';
-import { recordUpload } from '../db/uploads';
-import { ApiError, badRequest, Code, notFound, ok } from '../http/envelope';
+import { startOfDay } from '../db/time';
+import { recordUpload, uploadedBytesSince } from '../db/uploads';
+import { ApiError, Code, notFound, ok } from '../http/envelope';
+import { receivePicture } from '../http/picture-form';
 import { drawSeedPicture, SEED_PICTURES } from '../images/pictures';
-import { MIME_BY_EXT, sniffImage, type ImageType } from '../images/sniff';
+import { MIME_BY_EXT, type ImageType } from '../images/sniff';
 import { baseOf, type RouteContext } from './context';
 
 // Names are ours (random hex, or the seed's fixed names); nothing else can be asked for.
 const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,79}\.(png|jpg|gif|webp)$/;
 
-/** The one picture of the form; the whole form is read, so a second file cannot slip by. */
-async function readPicture(request: FastifyRequest, limit: number): Promise<Buffer> {
-  let picture: Buffer | undefined;
-  try {
-    // files: 2 lets a second file arrive, so it is refused with its own message below.
-    for await (const part of request.parts({ limits: { fileSize: limit, files: 2, fields: 5, parts: 6 } })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file') throw badRequest('图片须放在名为 file 的表单项中');
-      if (picture) throw badRequest('一次只能上传一张图片');
-      picture = await part.toBuffer();
-    }
-  } catch (err) {
-    // The form parser's own faults (no boundary, a form cut short) carry no status: bad input.
-    if (err instanceof ApiError || (err as { statusCode?: number }).statusCode !== undefined) throw err;
-    throw badRequest('图片表单格式不正确');
-  }
-  if (!picture) throw badRequest('缺少图片文件 (file)');
-  return picture;
-}
+const quotaReached = () => new ApiError(429, Code.TOO_MANY, '今日上传的图片已达上限，请明天再试');
 
 export function fileRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const dir = filesDir(ctx.dataDir);
+  const { inFlight, dailyQuotaBytes, estate } = ctx.uploads;
+  const quotaLeft = (size: number) => uploadedBytesSince(ctx.db, estate, startOfDay(new Date())) + size <= dailyQuotaBytes;
 
-  app.post('/files/upload', async (request) => {
-    const data = await readPicture(request, ctx.uploadLimitBytes);
-    if (data.length === 0) throw badRequest('图片文件为空');
-    const type = sniffImage(data);
-    if (!type) throw new ApiError(415, Code.UNSUPPORTED_MEDIA, '只接受 JPEG、PNG、GIF 或 WebP 图片');
-
-    const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-    await fs.promises.writeFile(path.join(dir, name), data, { flag: 'wx' });
-    recordUpload(ctx.db, name, type.mime, data.length);
-    return ok(`${baseOf(ctx, request)}/files/${name}`, '上传成功');
+  app.post('/files/upload', async (request, reply) => {
+    const leave = inFlight.tryEnter();
+    if (!leave) {
+      reply.header('Retry-After', '1');
+      throw new ApiError(503, Code.UNAVAILABLE, '同时上传的图片过多，请稍后重试');
+    }
+    try {
+      // Refused before the body is stored; checked again with the size when it is recorded.
+      if (!quotaLeft(1)) throw quotaReached();
+      const picture = await receivePicture(request, dir, ctx.uploadLimitBytes);
+      const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type.ext}`;
+      try {
+        await ctx.writes.run(() => {
+          if (!quotaLeft(picture.size)) throw quotaReached();
+          recordUpload(ctx.db, { name, mime: picture.type.mime, size: picture.size, clientId: estate });
+        });
+        await fs.promises.rename(picture.temp, path.join(dir, name));
+      } catch (err) {
+        await fs.promises.rm(picture.temp, { force: true });
+        throw err;
+      }
+      return ok(`${baseOf(ctx, request)}/files/${name}`, '上传成功');
+    } finally {
+      leave();
+    }
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (request, reply) => {

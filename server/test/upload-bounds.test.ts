@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { test, type TestContext } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { importImage } from '../src/admin/estate';
+import { GroupCommit } from '../src/db/group-commit';
+import { DB_FILE, filesDir, openDatabase } from '../src/db/open';
+import { sweepUnusedUploads } from '../src/images/upload-sweep';
+import { buildServer, type ServerOptions } from '../src/server';
+import { AUTH, CLIENT, COMMON, isRefusal, postJson, tempDir } from './helpers';
+import { FORM_TYPE, formParts, png, upload } from './upload-form';
+import { listening, parseRaw } from './wire';
+
+function server(t: TestContext, options: Partial<ServerOptions> = {}) {
+  const dataDir = tempDir(t);
+  const app = buildServer({ dataDir, ...options });
+  // An upload left half-sent by a failed test would hold the closing server forever.
+  t.after(() => {
+    app.server.closeAllConnections();
+    return app.close();
+  });
+  return { app, dataDir, files: filesDir(dataDir) };
+}
+
+const temps = (files: string) => fs.readdirSync(files).filter((n) => n.endsWith('.tmp'));
+
+/** Resolves once the condition holds; fails when it has not after a few seconds. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** An upload whose body is sent in two steps; `finish` sends the rest and gives the reply. */
+async function startSlowUpload(port: number, picture: Buffer) {
+  const { head, tail } = formParts();
+  const body = Buffer.concat([head, picture, tail]);
+  const socket = net.connect(port, '127.0.0.1');
+  let raw = '';
+  socket.on('data', (d) => (raw += String(d))).on('error', () => undefined);
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  socket.write(
+    `POST /files/upload HTTP/1.1\r\nHost: a\r\nAuthorization: ${AUTH.authorization}\r\n` +
+      `Content-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+  );
+  const half = head.length + picture.length / 2;
+  socket.write(body.subarray(0, half));
+  return {
+    finish: async () => {
+      socket.write(body.subarray(half));
+      await closed;
+      return parseRaw(raw);
+    },
+  };
+}
+
+const bigPicture = () => Buffer.concat([png(), Buffer.alloc(1024 * 1024)]);
+
+test('a picture goes to disk as it arrives, and uploads past the bound are refused 503', { timeout: 10_000 }, async (t) => {
+  const { app, files } = server(t, { uploadsInFlight: 1 });
+  const slow = await startSlowUpload(await listening(t, app), bigPicture());
+  // Half the picture has arrived: it is on disk already, not held in memory.
+  await until(() => temps(files).some((n) => fs.statSync(path.join(files, n)).size > 0), 'the picture on disk');
+
+  const refused = await upload(app, png());
+  assert.equal(refused.status, 503);
+  assert.equal(refused.body.code, 100503);
+  assert.ok(isRefusal(refused.body));
+  assert.equal(refused.headers['retry-after'], '1');
+
+  const first = await slow.finish();
+  assert.equal(first.status, 200, first.body);
+  assert.deepEqual(temps(files), []);
+  assert.equal((await upload(app, png())).body.code, 100000, 'the bound frees with the upload');
+});
+
+test('refused uploads leave no file behind', async (t) => {
+  const { app, files } = server(t, { uploadLimitBytes: 4096 });
+  const before = fs.readdirSync(files);
+  const { head, tail } = formParts('b.png');
+  const twoFiles = Buffer.concat([png(), tail.subarray(0, tail.length - 4), Buffer.from('\r\n'), head, png()]);
+  const cases: [string, Buffer, number][] = [
+    ['too large', Buffer.concat([png(), Buffer.alloc(8192)]), 413],
+    ['not a picture', Buffer.from('<html>'.repeat(100)), 415],
+    ['a second file', twoFiles, 400],
+  ];
+  for (const [name, content, status] of cases) {
+    assert.equal((await upload(app, content)).status, status, name);
+  }
+  assert.deepEqual(fs.readdirSync(files), before);
+});
+
+test('an estate past its daily quota is refused 429 until the next day', async (t) => {
+  const picture = png();
+  const { app, dataDir } = server(t, { uploadDailyQuotaBytes: Math.floor(picture.length * 2.5) });
+  assert.equal((await upload(app, picture)).body.code, 100000);
+  assert.equal((await upload(app, picture)).body.code, 100000);
+  const refused = await upload(app, picture);
+  assert.equal(refused.status, 429);
+  assert.equal(refused.body.code, 100429);
+  assert.ok(isRefusal(refused.body));
+
+  // The same uploads a day earlier count no longer.
+  const other = new BetterSqlite3(path.join(dataDir, DB_FILE));
+  t.after(() => other.close());
+  other.exec("UPDATE uploads SET created_at = datetime(created_at, '-1 day')");
+  assert.equal((await upload(app, picture)).body.code, 100000);
+});
+
+test('uploads nothing refers to are removed after the grace period; used ones stay', async (t) => {
+  const { app, dataDir, files } = server(t);
+  const address = async () => (await upload(app, png())).body.data as string;
+  const [used, unused, avatar] = [await address(), await address(), await address()];
+  const sent = await postJson(app, '/repairs/public/add', {
+    title: '漏水', contents: '厨房', user_phone: '138', custom_id: 'r1', client_id: CLIENT, img1: used,
+  });
+  assert.equal(sent.body.code, 100000);
+  const source = path.join(tempDir(t), 'logo.png');
+  fs.writeFileSync(source, png());
+  const db = openDatabase(dataDir);
+  t.after(() => db.close());
+  const office = importImage(db, dataDir, source);
+  db.prepare(
+    "INSERT INTO posts (client_id, kind, service_id, title, avatar, create_time, update_time) VALUES (?, 'notice', 'tab1', '通知', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+  ).run(CLIENT, avatar);
+
+  const ctx = { db, dataDir, writes: new GroupCommit(db) };
+  const day = 24 * 3_600_000;
+  assert.deepEqual(await sweepUnusedUploads(ctx, day), [], 'nothing is older than the grace');
+  const name = (a: string) => a.slice(a.lastIndexOf('/') + 1);
+  assert.deepEqual(await sweepUnusedUploads(ctx, day, Date.now() + day + 60_000), [name(unused)]);
+  assert.deepEqual(await sweepUnusedUploads(ctx, day, Date.now() + 2 * day), [], 'used pictures are not looked at again');
+
+  const served = async (a: string) => (await app.inject({ url: `/files/${name(a)}?${new URLSearchParams(COMMON)}` })).statusCode;
+  assert.equal(await served(unused), 404);
+  assert.equal(await served(used), 200);
+  assert.equal(await served(office), 200);
+  assert.equal(await served(avatar), 200);
+  assert.deepEqual(fs.readdirSync(files).sort(), [name(office), name(used), name(avatar)].sort());
+});
+
+test('temporary files of an interrupted upload are removed at start', (t) => {
+  const dataDir = tempDir(t);
+  fs.mkdirSync(filesDir(dataDir), { recursive: true });
+  fs.writeFileSync(path.join(filesDir(dataDir), '.0123abcd.tmp'), 'half a picture');
+  const app = buildServer({ dataDir });
+  t.after(() => app.close());
+  assert.deepEqual(fs.readdirSync(filesDir(dataDir)), []);
+});

@@ -261,6 +261,22 @@ describe('photo and submission', () => {
     expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
   });
 
+  test('a submission waiting for its photo keeps it when the next form opens meanwhile', async () => {
+    readablePicture();
+    const m = new RepairManager();
+    const reply = deferred<ApiResult>();
+    api.uploadImage.mockReturnValue(reply.promise);
+    api.postReport.mockResolvedValue(ok(null));
+    void m.uploadImage('blob:p');
+    const sent = m.submit('a', 'b', 'c');
+    await new Promise((r) => setImmediate(r));
+    m.startForm();
+    reply.resolve(ok('http://host/files/p.jpg'));
+    expect(await sent).toBe(true);
+    expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
+    expect(m.uploadUrl).toBe('');
+  });
+
   test('a submission whose awaited photo failed is not sent', async () => {
     readablePicture();
     const m = new RepairManager();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, useWindowDimensions, View } from 'react-native';
 import { useManager } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
@@ -68,6 +68,13 @@ export function RequestForm({ kind }: { kind: FormKind }) {
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
   const sending = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const back = () => void Routers.navigateReplace(kind.historyRoute);
   const _onWillPop = () => {
@@ -84,7 +91,9 @@ export function RequestForm({ kind }: { kind: FormKind }) {
     if (hasErrors(found)) return;
     sending.current = true;
     try {
-      if (await manager.submit(title, contents, phone)) {
+      // A form left while its request waited for the photo: the request still goes out (the
+      // history shows it), but whatever screen is on top now is not this form's to replace.
+      if ((await manager.submit(title, contents, phone)) && open.current) {
         showSnackBar('发布成功');
         back();
       }

@@ -16,7 +16,12 @@ import { RepairNewPage } from './repair_new';
 
 jest.mock('../../api/API', () => ({ API: { postFeedback: jest.fn(), postReport: jest.fn(), uploadImage: jest.fn() } }));
 jest.mock('../../common/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../common/imageService', () => ({ openImage: jest.fn(async () => null), discardCopy: jest.fn() }));
+// Pictures the service cannot decode, sent on as they are once cleaned.
+jest.mock('../../common/imageService', () => ({
+  openImage: jest.fn(async () => null),
+  rewriteBytes: jest.fn(async (uri: string) => uri),
+  discardCopy: jest.fn(),
+}));
 jest.mock('../../common/snackBar', () => ({ showSnackBar: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const pick = pickImage as jest.Mock;

@@ -7,7 +7,9 @@ import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { claimSize, drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { scrollState } from '../support/list.ts';
 import { touchDrag } from '../support/touch.ts';
+import { fileRequest, residentIds } from '../support/walk.ts';
 
 type Body = Record<string, string>;
 
@@ -325,5 +327,48 @@ describe('feedback and repair requests with a photo', () => {
     const stored = Buffer.from(await (await fetch((sent!.body as Body).img1!)).arrayBuffer());
     assert.equal(hasExif(stored), false, 'no EXIF block in the uploaded file');
     assert.ok(stored.equals(undecodable), 'every other byte as picked');
+  });
+
+  test('back from "问题详情" the history stands where the resident left it', async () => {
+    const ids = await residentIds(page);
+    for (let i = 1; i <= 25; i++) await fileRequest(env, '/feedback/public/add', ids, { title: `第${i}条反馈` });
+    await navigate(page, `navigateTo('/feedback_list')`);
+    await heading('问题反馈').waitFor();
+    await page.getByTestId('request_row').first().waitFor();
+    await page.getByRole('main').getByText('加载成功', { exact: true }).waitFor({ state: 'hidden' });
+    const top = async () => Math.round((await scrollState(page, 'request_list')).top);
+    /** The scroller's top once it has stopped moving. */
+    const settledTop = async () => {
+      let last = -1;
+      for (let i = 0; i < 40; i++) {
+        const now = await top();
+        if (now === last) return now;
+        last = now;
+        await page.waitForTimeout(100);
+      }
+      return last;
+    };
+    const left: number[] = [];
+    const back: number[] = [];
+    for (const target of [570, 400, 1200, 2164]) {
+      for (let i = 0; i < 10 && Math.abs((await top()) - target) > 60; i++) {
+        const move = Math.max(-400, Math.min(400, target - (await top())));
+        await touchDrag(page, { x: 180, y: 450 + move / 2 }, { x: 180, y: 450 - move / 2 }, { steps: 20, holdMs: 120 });
+        await settledTop();
+      }
+      const before = await settledTop();
+      assert.ok(before > 0, 'the history scrolled');
+      // The row in the middle of the screen.
+      await page.touchscreen.tap(180, 400);
+      await heading('问题详情').waitFor();
+      // Once the detail has slid in, the history under it is laid aside (no size): the browser
+      // forgets its scroller's place then, and the list has to put it back.
+      await page.waitForFunction(`document.querySelector('[data-testid="request_list"]').getBoundingClientRect().height === 0`);
+      await button('返回').last().tap();
+      await heading('问题详情').waitFor({ state: 'detached' });
+      left.push(before);
+      back.push(await settledTop());
+    }
+    assert.deepEqual(back, left);
   });
 });

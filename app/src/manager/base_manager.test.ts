@@ -257,7 +257,10 @@ describe('photo and submission', () => {
     expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/second.jpg']);
   });
 
-  test('a submission while the photo uploads waits and sends it', async () => {
+  test.each([
+    { name: 'on the same form', nextForm: false },
+    { name: 'when the next form opens meanwhile', nextForm: true },
+  ])('a submission while the photo uploads waits and sends it, $name', async ({ nextForm }) => {
     readablePicture();
     const m = new RepairManager();
     const reply = deferred<ApiResult>();
@@ -267,24 +270,11 @@ describe('photo and submission', () => {
     const sent = m.submit('a', 'b', 'c');
     await new Promise((r) => setImmediate(r));
     expect(api.postReport).not.toHaveBeenCalled();
+    if (nextForm) m.startForm();
     reply.resolve(ok('http://host/files/p.jpg'));
     expect(await sent).toBe(true);
     expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
-  });
-
-  test('a submission waiting for its photo keeps it when the next form opens meanwhile', async () => {
-    readablePicture();
-    const m = new RepairManager();
-    const reply = deferred<ApiResult>();
-    api.uploadImage.mockReturnValue(reply.promise);
-    api.postReport.mockResolvedValue(ok(null));
-    void m.uploadImage('blob:p');
-    const sent = m.submit('a', 'b', 'c');
-    await new Promise((r) => setImmediate(r));
-    m.startForm();
-    reply.resolve(ok('http://host/files/p.jpg'));
-    expect(await sent).toBe(true);
-    expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
+    // Sent, or never this form's: either way the open form has no photo.
     expect(m.uploadUrl).toBe('');
   });
 

@@ -113,6 +113,22 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
+/** The same JPEG with its frame header claiming another pixel size (a picture no browser will decode). */
+export function claimSize(jpeg: Buffer, width: number, height: number): Buffer {
+  const { width: w, height: h } = jpegSize(jpeg);
+  const out = Buffer.from(jpeg);
+  for (let at = 2; at + 8 < out.length; at += 2 + out.readUInt16BE(at + 2)) {
+    const marker = out[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      out.writeUInt16BE(height, at + 5);
+      out.writeUInt16BE(width, at + 7);
+      if (w === width && h === height) throw new Error('already that size');
+      return out;
+    }
+  }
+  throw new Error('no frame header');
+}
+
 /** True when the file still carries an EXIF block (where location data lives). */
 export function hasExif(bytes: Buffer): boolean {
   return bytes.includes(Buffer.from('Exif\0\0', 'latin1'));

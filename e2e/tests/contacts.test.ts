@@ -5,6 +5,7 @@ import { navigate } from '../support/app.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
+import { eventually, plainLines, setPageHidden } from '../support/phone_app.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
@@ -118,5 +119,23 @@ describe('contacts directory "/contact" (25 entries)', () => {
     for (let i = 0; i < 50 && asked.length === 0; i++) await page.waitForTimeout(100);
     assert.deepEqual(asked, [`tel:${number}`]);
     assert.ok(await page.getByRole('heading', { name: '物业联系方式' }).isVisible(), 'the directory stays');
+  });
+
+  test('a tel: address that opens nothing leaves the next long absence covered by the splash', async () => {
+    // The app's timers from here on run on the page clock.
+    await page.clock.install();
+    await rows().nth(1).tap();
+    await page.getByRole('button', { name: /^拨打号码: / }).tap();
+    await button('复制电话号码').waitFor({ state: 'detached' });
+    // Headless Chromium has no dialler: the page never loses sight of the resident.
+    await page.clock.runFor(1500);
+    const before = phone.problems.consoleLines.length;
+    await setPageHidden(page, true);
+    await page.clock.runFor(120_000);
+    await setPageHidden(page, false);
+    const back = () => plainLines(phone.problems.consoleLines.slice(before));
+    await eventually(async () => back().some((l) => l.startsWith('BackLock.working===>')), 'the return checked');
+    assert.ok(back().includes('BackLock.working===> false'), back().join('\n'));
+    await eventually(async () => plainLines(phone.problems.consoleLines).includes('navigateReplace /splash'), 'the splash');
   });
 });

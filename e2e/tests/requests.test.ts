@@ -5,9 +5,11 @@ import { navigate } from '../support/app.ts';
 import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import { drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
+import { claimSize, drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { scrollState } from '../support/list.ts';
 import { touchDrag } from '../support/touch.ts';
+import { fileRequest, residentIds } from '../support/walk.ts';
 
 type Body = Record<string, string>;
 
@@ -273,5 +275,100 @@ describe('feedback and repair requests with a photo', () => {
     const img1 = (sent.body as Body).img1 ?? '';
     assert.match(img1, /\/files\/[0-9a-f]+\.jpg$/);
     assert.equal((await fetch(img1)).status, 200);
+  });
+
+  test('the description starts at one line, grows with its text to 10 lines, then scrolls', async () => {
+    await openForm('/repairs_list', '新的报事报修');
+    const description = field('详细内容');
+    /** The lines the box shows: its inner height over its line height. */
+    const shownLines = () =>
+      description.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+        // "normal" is about 1.2 font sizes.
+        return Math.round(inner / (parseFloat(s.lineHeight) || 1.2 * parseFloat(s.fontSize)));
+      });
+    const settlesAt = async (lines: number) => {
+      for (let i = 0; i < 50 && (await shownLines()) !== lines; i++) await page.waitForTimeout(50);
+      assert.equal(await shownLines(), lines);
+    };
+    await settlesAt(1);
+    const submitBox = (await button('提交反馈').boundingBox())!;
+    assert.ok(submitBox.y + submitBox.height <= 690, `"提交反馈" in view at ${submitBox.y}`);
+
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+    for (const [typed, shown] of [
+      [3, 3],
+      [10, 10],
+      [14, 10],
+      [2, 2],
+      [0, 1],
+    ] as const) {
+      await description.fill(lines(typed));
+      await settlesAt(shown);
+    }
+    await description.fill(lines(14));
+    await settlesAt(10);
+    // Beyond ten lines the field scrolls inside itself.
+    assert.ok(await description.evaluate((el) => el.scrollHeight > el.clientHeight));
+  });
+
+  test('a picture the browser cannot decode goes up without its EXIF block and position', async () => {
+    // 30000 × 30000 by its header: far beyond what a browser decodes.
+    const undecodable = claimSize(smallPhoto, 30_000, 30_000);
+    await openForm('/feedback_list', '新问题反馈');
+    await fill('快递柜', '北门快递柜打不开', '13800000004');
+    await pickPhoto(withExif(undecodable, 1));
+    await page.getByTestId('photo_thumbnail').waitFor({ timeout: 15_000 });
+    await text('上传成功').waitFor();
+    await button('提交反馈').tap();
+    await text('发布成功').waitFor();
+    const [sent] = (await posts('/feedback/public/add')).slice(-1);
+    const stored = Buffer.from(await (await fetch((sent!.body as Body).img1!)).arrayBuffer());
+    assert.equal(hasExif(stored), false, 'no EXIF block in the uploaded file');
+    assert.ok(stored.equals(undecodable), 'every other byte as picked');
+  });
+
+  test('back from "问题详情" the history stands where the resident left it', async () => {
+    const ids = await residentIds(page);
+    for (let i = 1; i <= 25; i++) await fileRequest(env, '/feedback/public/add', ids, { title: `第${i}条反馈` });
+    await navigate(page, `navigateTo('/feedback_list')`);
+    await heading('问题反馈').waitFor();
+    await page.getByTestId('request_row').first().waitFor();
+    await page.getByRole('main').getByText('加载成功', { exact: true }).waitFor({ state: 'hidden' });
+    const top = async () => Math.round((await scrollState(page, 'request_list')).top);
+    /** The scroller's top once it has stopped moving. */
+    const settledTop = async () => {
+      let last = -1;
+      for (let i = 0; i < 40; i++) {
+        const now = await top();
+        if (now === last) return now;
+        last = now;
+        await page.waitForTimeout(100);
+      }
+      return last;
+    };
+    const left: number[] = [];
+    const back: number[] = [];
+    for (const target of [570, 400, 1200, 2164]) {
+      for (let i = 0; i < 10 && Math.abs((await top()) - target) > 60; i++) {
+        const move = Math.max(-400, Math.min(400, target - (await top())));
+        await touchDrag(page, { x: 180, y: 450 + move / 2 }, { x: 180, y: 450 - move / 2 }, { steps: 20, holdMs: 120 });
+        await settledTop();
+      }
+      const before = await settledTop();
+      assert.ok(before > 0, 'the history scrolled');
+      // The row in the middle of the screen.
+      await page.touchscreen.tap(180, 400);
+      await heading('问题详情').waitFor();
+      // Once the detail has slid in, the history under it is laid aside (no size): the browser
+      // forgets its scroller's place then, and the list has to put it back.
+      await page.waitForFunction(`document.querySelector('[data-testid="request_list"]').getBoundingClientRect().height === 0`);
+      await button('返回').last().tap();
+      await heading('问题详情').waitFor({ state: 'detached' });
+      left.push(before);
+      back.push(await settledTop());
+    }
+    assert.deepEqual(back, left);
   });
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { BackLock } from './backgroundListenModel';
 import { addLifecycleListener } from './lifecycle';
 import { LColor, Log } from './log';
@@ -21,7 +22,8 @@ function cancelPending(): void {
  * - cleared at once when the sheet closes without sending the resident anywhere;
  * - cleared 1 s after the picker returns, with a picture, without one, or failing;
  * - after dialling, cleared 1 s after the app is back in the foreground, so the return from the
- *   dialer itself is still covered.
+ *   dialer itself is still covered; in a browser, where a tel: address may open nothing at all,
+ *   also cleared when the page has not lost sight within 1 s (no dialler took over).
  */
 export class BackLockRelease {
   static lock(log = false): void {
@@ -46,11 +48,17 @@ export class BackLockRelease {
   static releaseAfterReturn(): void {
     cancelPending();
     const unsubscribe = addLifecycleListener((state) => {
-      if (state !== 'resumed') return;
+      if (state !== 'resumed') {
+        // Something took over: wait for the return, however long it takes.
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        return;
+      }
       stopWaiting?.();
       stopWaiting = null;
       BackLockRelease.releaseSoon();
     });
     stopWaiting = unsubscribe;
+    if (Platform.OS === 'web') timer = setTimeout(() => BackLockRelease.releaseNow(), LOCK_RELEASE_MS);
   }
 }

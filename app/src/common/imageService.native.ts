@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { DiscardCopy, OpenImage } from './imageService.types';
+import type { DiscardCopy, OpenImage, RewriteBytes } from './imageService.types';
 
 /** The platform decoder turns the picture upright, so the rendered size is the displayed one. */
 export const openImage = (async (uri) => {
@@ -37,3 +37,6 @@ export const openImage = (async (uri) => {
 
 /** The manipulator writes into the app's cache folder, which the system empties as it needs. */
 export const discardCopy = ((_uri) => undefined) satisfies DiscardCopy;
+
+/** The phone's decoder reads every format its camera and gallery hand out; nothing to fall back on. */
+export const rewriteBytes = ((_uri, _change) => Promise.resolve(null)) satisfies RewriteBytes;

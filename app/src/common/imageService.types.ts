@@ -13,3 +13,9 @@ export type OpenImage = (uri: string) => Promise<OpenedImage | null>;
 
 /** Lets go of a copy made by `saveJpeg` once it has been sent. */
 export type DiscardCopy = (uri: string) => void;
+
+/**
+ * A copy of the file at `uri` with its bytes changed by `change`; gives the copy's address,
+ * or null when the file cannot be read or written here, or `change` gives null.
+ */
+export type RewriteBytes = (uri: string, change: (bytes: Uint8Array) => Uint8Array | null) => Promise<string | null>;

@@ -1,4 +1,4 @@
-import type { DiscardCopy, OpenImage } from './imageService.types';
+import type { DiscardCopy, OpenImage, RewriteBytes } from './imageService.types';
 
 async function decode(uri: string): Promise<ImageBitmap | null> {
   let blob: Blob;
@@ -53,3 +53,16 @@ export const openImage = (async (uri) => {
 export const discardCopy = ((uri) => {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }) satisfies DiscardCopy;
+
+/** The copy is a blob of the picture's own type. */
+export const rewriteBytes = (async (uri, change) => {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(uri)).blob();
+  } catch {
+    return null;
+  }
+  const changed = change(new Uint8Array(await blob.arrayBuffer()));
+  if (!changed) return null;
+  return URL.createObjectURL(new Blob([changed as Uint8Array<ArrayBuffer>], { type: blob.type }));
+}) satisfies RewriteBytes;

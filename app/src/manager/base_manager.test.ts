@@ -1,7 +1,7 @@
 import { ApiResult, SUCCESS_CODE } from '../api/ApiResult';
 import { API } from '../api/API';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
-import { discardCopy, openImage } from '../common/imageService';
+import { discardCopy, openImage, rewriteBytes } from '../common/imageService';
 import { UserId } from '../common/tools/UserId';
 import { Routers } from '../routers';
 import { deferred } from '../../test/lists/pull';
@@ -18,7 +18,7 @@ jest.mock('../api/API', () => ({
     uploadImage: jest.fn(),
   },
 }));
-jest.mock('../common/imageService', () => ({ openImage: jest.fn(), discardCopy: jest.fn() }));
+jest.mock('../common/imageService', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const open = openImage as jest.Mock;
 const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);
@@ -179,13 +179,24 @@ describe('photo and submission', () => {
     expect(m.uploadUrl).toBe('http://host/files/first.jpg');
   });
 
-  test('a picture whose size cannot be read is uploaded as it is', async () => {
+  test.each([
+    { name: 'a JPEG goes as its cleaned copy', cleaned: 'blob:cleaned', sent: true },
+    { name: 'anything else is not sent', cleaned: null, sent: false },
+  ])('a picture the service cannot decode: $name', async ({ cleaned, sent }) => {
     open.mockResolvedValue(null);
+    (rewriteBytes as jest.Mock).mockResolvedValue(cleaned);
     const m = new RepairManager();
-    api.uploadImage.mockResolvedValue(ok('http://host/files/raw.png'));
-    await m.uploadImage('file:///picked.heic');
-    expect(api.uploadImage.mock.calls[0][0]).toBe('file:///picked.heic');
-    expect(discardCopy).not.toHaveBeenCalled(); // never the resident's own picture
+    api.uploadImage.mockResolvedValue(ok('http://host/files/raw.jpg'));
+    const upload = m.uploadImage('blob:picked');
+    if (sent) {
+      expect(await upload).toBe(true);
+      expect(api.uploadImage.mock.calls[0][0]).toBe('blob:cleaned');
+      expect(discardCopy).toHaveBeenCalledWith('blob:cleaned');
+    } else {
+      await expect(upload).rejects.toThrow();
+      expect(api.uploadImage).not.toHaveBeenCalled();
+    }
+    expect(discardCopy).not.toHaveBeenCalledWith('blob:picked'); // never the resident's own picture
   });
 
   test('a compression failure ends the upload before anything is sent', async () => {
@@ -246,7 +257,10 @@ describe('photo and submission', () => {
     expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/second.jpg']);
   });
 
-  test('a submission while the photo uploads waits and sends it', async () => {
+  test.each([
+    { name: 'on the same form', nextForm: false },
+    { name: 'when the next form opens meanwhile', nextForm: true },
+  ])('a submission while the photo uploads waits and sends it, $name', async ({ nextForm }) => {
     readablePicture();
     const m = new RepairManager();
     const reply = deferred<ApiResult>();
@@ -256,9 +270,12 @@ describe('photo and submission', () => {
     const sent = m.submit('a', 'b', 'c');
     await new Promise((r) => setImmediate(r));
     expect(api.postReport).not.toHaveBeenCalled();
+    if (nextForm) m.startForm();
     reply.resolve(ok('http://host/files/p.jpg'));
     expect(await sent).toBe(true);
     expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
+    // Sent, or never this form's: either way the open form has no photo.
+    expect(m.uploadUrl).toBe('');
   });
 
   test('a submission whose awaited photo failed is not sent', async () => {

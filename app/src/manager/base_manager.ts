@@ -18,6 +18,16 @@ export type RequestPost = (
   images: readonly string[],
 ) => Promise<ApiResult>;
 
+/** One form's photo: what its latest pick uploaded and the uploads still running for it. */
+class FormPhoto {
+  url = '';
+  /** Counts picks: only the latest one speaks for the picture the form shows. */
+  latest = 0;
+  /** Removed by the resident (or the manager gone): nothing lands here any more. */
+  dropped = false;
+  readonly uploads = new Set<Promise<boolean>>();
+}
+
 /**
  * History, form photo and submission of one kind of request (feedback or repairs).
  *
@@ -26,14 +36,9 @@ export type RequestPost = (
  * sent is always the photo the resident sees.
  */
 export class BaseManager extends PagedManager<FeedbackInfo> {
-  private _uploadUrl = '';
+  /** The photo of the form being filled in. */
+  private _photo = new FormPhoto();
   private _uploadProgress = 0;
-  /** Counts forms (and removals); an upload only reports into the one it was started for. */
-  private _photoTurn = 0;
-  /** Counts uploads: only the latest one started speaks for the picture the form shows. */
-  private _uploadSeq = 0;
-  /** Uploads of the current turn still running, with whether they succeeded. */
-  private readonly _uploads = new Set<Promise<boolean>>();
 
   constructor(
     readonly pp: RequestConvert,
@@ -62,7 +67,7 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
 
   /** Address of the photo uploaded for the form being filled in; "" for none. */
   get uploadUrl(): string {
-    return this._uploadUrl;
+    return this._photo.url;
   }
 
   /** Share of the running upload already sent; 0 when none runs. */
@@ -77,57 +82,61 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
 
   /** A form was opened: it starts without a photo. */
   startForm(): void {
-    this._newPhotoTurn();
+    // A request of the form left behind may still be waiting for that photo: it keeps it.
+    this._newPhoto(false);
   }
 
   /**
    * Sends the request with the photo the form shows. A photo still on its way is waited
    * for; if it did not make it, nothing is sent (false), so the photo is never dropped unseen.
+   * A form left meanwhile still sends its own photo, never the next form's.
    */
   async submit(title: string, contents: string, phone: string): Promise<boolean> {
-    const turn = this._photoTurn;
+    const photo = this._photo;
     let uploadFailed = false;
-    while (this._uploads.size > 0 && turn === this._photoTurn) {
-      const results = await Promise.all([...this._uploads].map((u) => u.catch(() => false)));
+    while (photo.uploads.size > 0) {
+      const results = await Promise.all([...photo.uploads].map((u) => u.catch(() => false)));
       if (results.includes(false)) uploadFailed = true;
     }
-    if (uploadFailed && this._uploadUrl === '') return false;
-    const images = this._uploadUrl !== '' ? [this._uploadUrl] : [];
+    if (uploadFailed && photo.url === '') return false;
+    const images = photo.url !== '' ? [photo.url] : [];
     const result = await this.post(title, contents, phone, UserId.id, images);
     const ok = result.code === SUCCESS_CODE;
     // The next request of this kind starts without a photo; the form closes, so nobody is told.
-    if (ok) this._uploadUrl = '';
+    if (ok) photo.url = '';
     return ok;
   }
 
   /** Compresses and uploads the picture at `path`; true when the back end took it. */
   uploadImage(path: string): Promise<boolean> {
-    const run = this._upload(path, this._photoTurn, ++this._uploadSeq);
-    this._uploads.add(run);
-    const done = () => this._uploads.delete(run);
+    const photo = this._photo;
+    const run = this._upload(path, photo, ++photo.latest);
+    photo.uploads.add(run);
+    const done = () => photo.uploads.delete(run);
     run.then(done, done);
     return run;
   }
 
   removeImage(): void {
-    this._newPhotoTurn();
+    this._newPhoto();
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this._newPhotoTurn();
+    this._newPhoto();
     super.dispose();
   }
 
-  private async _upload(path: string, turn: number, seq: number): Promise<boolean> {
+  private async _upload(path: string, photo: FormPhoto, pick: number): Promise<boolean> {
     // A pick made while an earlier one was still on its way replaces it on the form.
-    const current = () => turn === this._photoTurn && seq === this._uploadSeq;
+    const counts = () => pick === photo.latest && !photo.dropped;
+    const shown = () => counts() && photo === this._photo;
     // A compression failure ends here, before anything is sent, with progress still 0.
     const file = await compressionImage(path);
     let result;
     try {
       result = await API.uploadImage(file, (sent, total) => {
-        if (!current()) return;
+        if (!shown()) return;
         this._uploadProgress = sent / total;
         console.log(`DEBUG=> uploadProgress = ${this._uploadProgress}`);
         this.notifyListeners();
@@ -136,19 +145,24 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
       discardCompressed(file, path);
     }
     const ok = result.code === SUCCESS_CODE;
-    if (current()) {
-      const data = result.getData();
-      if (ok && typeof data === 'string') this._uploadUrl = data;
+    const data = result.getData();
+    if (counts() && ok && typeof data === 'string') photo.url = data;
+    if (shown()) {
       this._uploadProgress = 0;
       this.notifyListeners();
     }
     return ok;
   }
 
-  private _newPhotoTurn(): void {
-    this._photoTurn += 1;
-    this._uploads.clear();
-    this._uploadUrl = '';
+  /** A new form, a removal or the end: the earlier photo no longer shows. */
+  private _newPhoto(drop = true): void {
+    const old = this._photo;
+    if (drop) {
+      old.dropped = true;
+      old.url = '';
+      old.uploads.clear();
+    }
+    this._photo = new FormPhoto();
     this._uploadProgress = 0;
   }
 }

@@ -108,13 +108,19 @@ export function PhotoSection({ kind }: { kind: PhotoKind }) {
   const manager = useManager(kind.manager);
   const [picked, setPicked] = useState('');
   const [sheet, setSheet] = useState(false);
+  /** Counts picks: an upload replaced by a later pick has nothing to tell. */
+  const picks = useRef(0);
 
   const _uploadImage = (path: string) => {
-    manager.uploadImage(path).then(
-      (ok) => showSnackBar(ok ? '上传成功' : '上传失败'),
-      // The image service failed before anything was sent: the slot simply stays empty.
-      (e) => Log.log(`uploadImage failed before sending: ${String(e)}`, LColor.RED),
-    );
+    const pick = ++picks.current;
+    const tell = (ok: boolean) => {
+      if (pick === picks.current) showSnackBar(ok ? '上传成功' : '上传失败');
+    };
+    manager.uploadImage(path).then(tell, (e) => {
+      // The picture could not be prepared, so nothing went up: to the resident that is a failed upload.
+      Log.log(`uploadImage failed before sending: ${String(e)}`, LColor.RED);
+      tell(false);
+    });
   };
 
   const getImageBy = async (source: PickSource) => {

@@ -4,6 +4,7 @@ import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
 import { API } from '../../api/API';
 import { BackLock } from '../../common/backgroundListenModel';
 import { pickImage } from '../../common/imagePicker';
+import { openImage } from '../../common/imageService';
 import { showSnackBar } from '../../common/snackBar';
 import { UserId } from '../../common/tools/UserId';
 import { createRegistry } from '../../manager/registry';
@@ -15,7 +16,12 @@ import { RepairNewPage } from './repair_new';
 
 jest.mock('../../api/API', () => ({ API: { postFeedback: jest.fn(), postReport: jest.fn(), uploadImage: jest.fn() } }));
 jest.mock('../../common/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../common/imageService', () => ({ openImage: jest.fn(async () => null), discardCopy: jest.fn() }));
+// Pictures the service cannot decode, sent on as they are once cleaned.
+jest.mock('../../common/imageService', () => ({
+  openImage: jest.fn(async () => null),
+  rewriteBytes: jest.fn(async (uri: string) => uri),
+  discardCopy: jest.fn(),
+}));
 jest.mock('../../common/snackBar', () => ({ showSnackBar: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const pick = pickImage as jest.Mock;
@@ -167,6 +173,66 @@ describe('photo sheet and the lock', () => {
     expect(showSnackBar).toHaveBeenCalledWith('上传成功');
     expect(screen.getByTestId('photo_thumbnail')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '删除图片' }));
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();
+  });
+
+  const pickFromGallery = async () => {
+    fireEvent.press(screen.getByRole('button', { name: '添加图片' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '相册' })));
+  };
+  const snacks = () => (showSnackBar as jest.Mock).mock.calls.map(([text]) => text);
+
+  test.each([
+    { name: 'succeeds', first: ok('http://host/files/first.jpg') },
+    { name: 'fails', first: ApiResult.of({ code: 0, message: 'timeout' }) },
+  ])('an upload replaced by a later pick tells nothing when it $name', async ({ first }) => {
+    pick.mockResolvedValueOnce({ uri: 'file:///first.jpg' }).mockResolvedValueOnce({ uri: 'file:///second.jpg' });
+    const replies = [deferred<ApiResult>(), deferred<ApiResult>()];
+    api.uploadImage.mockReturnValueOnce(replies[0]!.promise).mockReturnValueOnce(replies[1]!.promise);
+    open();
+    await pickFromGallery();
+    await pickFromGallery();
+    expect(api.uploadImage).toHaveBeenCalledTimes(2);
+    await act(async () => replies[1]!.resolve(ok('http://host/files/second.jpg')));
+    await act(async () => replies[0]!.resolve(first));
+    expect(snacks()).toEqual(['上传成功']);
+  });
+
+  test('a picture that cannot be prepared is told as a failed upload, also to a submission waiting for it', async () => {
+    pick.mockResolvedValue({ uri: 'file:///broken.jpg' });
+    const compression = deferred<null>();
+    (openImage as jest.Mock).mockReturnValueOnce(compression.promise);
+    open('repair');
+    await pickFromGallery();
+    type('标题', '漏水');
+    type('详细内容', '厨房');
+    type('联系电话', '138');
+    await act(async () => submit());
+    await act(async () => compression.reject(new Error('decoder gone')));
+    expect(snacks()).toEqual(['上传失败']);
+    expect(api.uploadImage).not.toHaveBeenCalled();
+    expect(api.postReport).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();
+  });
+
+  test('a form left while its request waits for the photo: the request goes out with it, nothing is replaced', async () => {
+    pick.mockResolvedValue({ uri: 'file:///picked.jpg' });
+    const upload = deferred<ApiResult>();
+    api.uploadImage.mockReturnValue(upload.promise);
+    api.postFeedback.mockResolvedValue(ok());
+    const registry = open();
+    await pickFromGallery();
+    type('标题', '门禁');
+    type('详细内容', '坏了');
+    type('联系电话', '138');
+    await act(async () => submit());
+    screen.unmount();
+    // The next form of the same kind is opened before the photo is up.
+    render(inApp(registry, () => <FeedbackNewPage />));
+    await act(async () => upload.resolve(ok('http://host/files/picked.jpg')));
+    expect(api.postFeedback).toHaveBeenCalledWith('门禁', '坏了', '138', UserId.id, ['http://host/files/picked.jpg']);
+    expect(navigateReplace).not.toHaveBeenCalled();
+    expect(snacks()).not.toContain('发布成功');
     expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,14 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, type TextInputProps, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useManager } from '../../common/AppContext';
 import { useBackKey } from '../../common/backKey';
 import { ScreenUtil } from '../../common/screenUtil';
@@ -26,30 +35,56 @@ type FieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
 };
 
+// A browser reports the box's own height whenever the text is shorter than it, so the field
+// cannot learn its size from itself: a hidden copy of the text, laid out at the same width and
+// line height, says how tall the text is.
+const MEASURE_BY_COPY = Platform.OS === 'web';
+const PAD = 10;
+
 function Field({ label, value, onChange, placeholder, max, error, lines = 1, keyboardType }: FieldProps) {
   // The system text size, as far as the layout takes it (the same cap as every text).
   const { fontScale } = useWindowDimensions();
   const line = LINE * Math.min(TEXT_SCALE_CAP, Math.max(1, fontScale || 1));
   const [height, setHeight] = useState(line);
+  const [textWidth, setTextWidth] = useState(0);
   const multiline = lines > 1;
+  const grow = (content: number) => setHeight(Math.min(lines * line, Math.max(line, content)));
+  const copy = multiline && MEASURE_BY_COPY;
   return (
     <View style={styles.block}>
       <Text style={Flavors.textStyles.feedBackDetailSort}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor="#999"
-        maxLength={max}
-        multiline={multiline}
-        keyboardType={keyboardType}
-        accessibilityLabel={label}
-        maxFontSizeMultiplier={TEXT_SCALE_CAP}
-        onContentSizeChange={
-          multiline ? (e) => setHeight(Math.min(lines * line, Math.max(line, e.nativeEvent.contentSize.height))) : undefined
-        }
-        style={[styles.input, error ? styles.inputError : null, { height: (multiline ? Math.max(height, line) : line) + 20 }]}
-      />
+      <View>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor="#999"
+          maxLength={max}
+          multiline={multiline}
+          keyboardType={keyboardType}
+          accessibilityLabel={label}
+          maxFontSizeMultiplier={TEXT_SCALE_CAP}
+          onContentSizeChange={multiline && !copy ? (e) => grow(e.nativeEvent.contentSize.height) : undefined}
+          onLayout={copy ? (e) => setTextWidth(e.nativeEvent.layout.width - 2 * PAD) : undefined}
+          style={[
+            styles.input,
+            copy ? { lineHeight: line } : null,
+            error ? styles.inputError : null,
+            { height: (multiline ? Math.max(height, line) : line) + 2 * PAD },
+          ]}
+        />
+        {copy && textWidth > 0 ? (
+          <Text
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            onLayout={(e) => grow(e.nativeEvent.layout.height)}
+            style={[styles.input, styles.copy, { width: textWidth, lineHeight: line }]}
+          >
+            {/* A last empty line counts as a line, as it does in the field. */}
+            {`${value}\u200b`}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.under}>
         <Text style={styles.error}>{error ?? ''}</Text>
         {max !== undefined ? <Text style={styles.counter}>{`${value.length}/${max}`}</Text> : null}
@@ -68,6 +103,13 @@ export function RequestForm({ kind }: { kind: FormKind }) {
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
   const sending = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const back = () => void Routers.navigateReplace(kind.historyRoute);
   const _onWillPop = () => {
@@ -84,7 +126,9 @@ export function RequestForm({ kind }: { kind: FormKind }) {
     if (hasErrors(found)) return;
     sending.current = true;
     try {
-      if (await manager.submit(title, contents, phone)) {
+      // A form left while its request waited for the photo: the request still goes out (the
+      // history shows it), but whatever screen is on top now is not this form's to replace.
+      if ((await manager.submit(title, contents, phone)) && open.current) {
         showSnackBar('发布成功');
         back();
       }
@@ -136,7 +180,7 @@ const styles = StyleSheet.create({
   block: { marginBottom: 4 },
   input: {
     marginTop: 10,
-    padding: 10,
+    padding: PAD,
     fontSize: 15,
     color: '#333',
     borderWidth: StyleSheet.hairlineWidth,
@@ -145,6 +189,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   inputError: { borderColor: '#d32f2f' },
+  copy: { position: 'absolute', top: 0, left: 0, padding: 0, borderWidth: 0, opacity: 0, pointerEvents: 'none' },
   under: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 18, marginTop: 2 },
   error: { fontSize: 12, color: '#d32f2f' },
   counter: { fontSize: 12, color: '#999' },

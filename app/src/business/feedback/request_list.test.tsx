@@ -26,6 +26,9 @@ test('no requests: the "新建" box and no rows; "新建" replaces the list by t
   await act(async () => undefined);
   expect(api.getReports).toHaveBeenCalledWith(0, 20, expect.any(String));
   expect(screen.queryAllByTestId('request_row')).toHaveLength(0);
+  // Nothing to load either: the footer says so instead of offering more.
+  expect(await screen.findByText('没有更多数据')).toBeOnTheScreen();
+  expect(screen.queryByText('上拉加载更多')).toBeNull();
   fireEvent.press(create);
   expect(navigateReplace).toHaveBeenCalledWith('/repairs_new');
 });
@@ -35,6 +38,7 @@ test('a reopened list shows the last visit at once; a tap opens the detail of th
   api.getFeedback.mockResolvedValue(page(['门禁', '电梯']));
   const first = render(inApp(registry, () => <FeedbackListPage />));
   expect(await screen.findByText('电梯')).toBeOnTheScreen();
+  expect(screen.getByText('上拉加载更多')).toBeOnTheScreen();
   first.unmount();
 
   const reply = deferred<ApiResult>();

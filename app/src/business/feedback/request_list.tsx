@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { FeedbackInfo } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
@@ -5,6 +6,8 @@ import type { ManagerType } from '../../common/ManagerRegistry';
 import { AppBarFactory } from '../../common/widget/app_bar';
 import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
 import { ListItemView } from '../../common/widget/list_item';
+import { PageRefreshStatus } from '../../common/PageStatus';
+import { type FooterProps, SimpleFooter } from '../../common/widget/list/simple_footer';
 import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
 import { Text } from '../../common/widget/text';
 import type { BaseManager } from '../../manager/base_manager';
@@ -33,11 +36,16 @@ const renderRequest = ({ item }: { item: FeedbackInfo }) => (
   </Pressable>
 );
 
+/** Nothing was found: there is nothing more to pull up for either. */
+const NothingFooter = ({ onRetry }: FooterProps) => <SimpleFooter state="noMore" onRetry={onRetry} />;
+
 /** The resident's earlier requests of one kind, newest first, with "新建" above them. */
 export function RequestHistory({ kind }: { kind: HistoryKind }) {
   const manager = useManager(kind.manager);
   const controller = useRefreshController();
   const data = useManagerSelector(kind.manager, (m) => m.data, sameList);
+  // Until a refresh has answered, an empty list may just not be loaded yet.
+  const [answered, setAnswered] = useState(false);
 
   const _topPart = (
     <View style={styles.top}>
@@ -58,12 +66,16 @@ export function RequestHistory({ kind }: { kind: HistoryKind }) {
         autoRefresh
         onRefresh={() => {
           kind.onRefresh?.();
-          return manager.refresh();
+          return manager.refresh().then((status) => {
+            if (status === PageRefreshStatus.completed) setAnswered(true);
+            return status;
+          });
         }}
         onLoad={() => {
           kind.onLoading?.();
           return manager.loadMore();
         }}
+        loadFooter={answered && data.length === 0 ? NothingFooter : undefined}
         controller={controller}
         testID="request_list"
         accessibilityLabel={kind.title}

@@ -1,8 +1,10 @@
-import { openImage } from '../imageService';
-import { compressionImage } from './compressionImage';
+import { openImage, rewriteBytes } from '../imageService';
+import { compressionImage, UnsafePictureError } from './compressionImage';
+import { stripJpegMetadata } from './jpegMetadata';
 
-jest.mock('../imageService', () => ({ openImage: jest.fn(), discardCopy: jest.fn() }));
+jest.mock('../imageService', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
 const open = openImage as jest.Mock;
+const rewrite = rewriteBytes as jest.Mock;
 
 test.each([
   { name: 'landscape', width: 4000, height: 3000 },
@@ -17,9 +19,17 @@ test.each([
   expect(release).toHaveBeenCalled();
 });
 
-test('an unreadable size gives the picture itself', async () => {
+test('a picture that cannot be decoded goes as a copy without its metadata segments', async () => {
   open.mockResolvedValue(null);
-  expect(await compressionImage('content://picked/1')).toBe('content://picked/1');
+  rewrite.mockResolvedValue('blob:stripped');
+  expect(await compressionImage('content://picked/1')).toBe('blob:stripped');
+  expect(rewrite).toHaveBeenCalledWith('content://picked/1', stripJpegMetadata);
+});
+
+test('one that cannot be cleaned either (not a JPEG, or no way to write a copy) is refused', async () => {
+  open.mockResolvedValue(null);
+  rewrite.mockResolvedValue(null);
+  await expect(compressionImage('content://picked/1.heic')).rejects.toBeInstanceOf(UnsafePictureError);
 });
 
 test('a failing encoder is passed on, and the decoded picture is still freed', async () => {

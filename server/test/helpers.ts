@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEV_CLIENT_ID, DEV_TOKEN } from '../src/defaults';
+import { encodePng } from '../src/images/png';
 import { buildServer, type ServerOptions } from '../src/server';
 
 export const CLIENT = DEV_CLIENT_ID;
@@ -51,14 +52,14 @@ export async function getJson(app: FastifyInstance, url: string, headers: Record
   return { status: res.statusCode, body: res.json() as EnvelopeJson, headers: res.headers };
 }
 
-export async function postJson(app: FastifyInstance, url: string, payload: unknown, headers = AUTH) {
+export async function postJson(app: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = AUTH) {
   const res = await app.inject({
     method: 'POST',
     url: `${url}?${new URLSearchParams(COMMON).toString()}`,
     headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
   });
-  return { status: res.statusCode, body: res.json() as EnvelopeJson };
+  return { status: res.statusCode, body: res.json() as EnvelopeJson, headers: res.headers };
 }
 
 export function list(app: FastifyInstance, path: string, params: Record<string, string | number>) {
@@ -70,4 +71,31 @@ export const asList = (body: EnvelopeJson) => body.data as Record<string, unknow
 /** Envelope of a refusal: any code but success, a message, no data. */
 export function isRefusal(body: EnvelopeJson): boolean {
   return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
+}
+
+/** A multipart form as the app sends it: one part "file", application/octet-stream. */
+export function pictureForm(content: Buffer, filename = 'IMG_0001.png', field = 'file') {
+  const boundary = '----lanmere' + 'x'.repeat(16);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** Uploads a small picture and returns the address the server handed out for it. */
+export async function uploadedPicture(app: FastifyInstance, headers: Record<string, string> = {}): Promise<string> {
+  const { payload, contentType } = pictureForm(encodePng(2, 2, new Uint8Array(12).fill(90)));
+  const res = await app.inject({
+    method: 'POST',
+    url: `/files/upload?${new URLSearchParams(COMMON)}`,
+    headers: { ...AUTH, ...headers, 'content-type': contentType },
+    payload,
+  });
+  const body = res.json() as EnvelopeJson;
+  if (body.code !== 100000) throw new Error(`upload refused: ${res.body}`);
+  return body.data as string;
 }

@@ -2,21 +2,16 @@ import { SUCCESS_CODE, type ApiResult, type JsonObject } from '../api/ApiResult'
 import type { FeedbackInfo } from '../api/entity';
 import { compressionImage, discardCompressed } from '../common/tools/compressionImage';
 import { UserId } from '../common/tools/UserId';
-import { API } from '../api/API';
+import { API, type PostArgs } from '../api/API';
 import { Routers } from '../routers';
 import { PagedManager } from './paged_manager';
+import { SubmissionKey } from './submission_key';
 
 const PAGE_SIZE = 20;
 
 export type RequestConvert = (json: JsonObject) => FeedbackInfo;
 export type RequestGet = (pageNum: number, pageSize: number, customId: string) => Promise<ApiResult>;
-export type RequestPost = (
-  title: string,
-  contents: string,
-  userPhone: string,
-  customId: string,
-  images: readonly string[],
-) => Promise<ApiResult>;
+export type RequestPost = (...args: PostArgs) => Promise<ApiResult>;
 
 /**
  * History, form photo and submission of one kind of request (feedback or repairs).
@@ -34,6 +29,7 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
   private _uploadSeq = 0;
   /** Uploads of the current turn still running, with whether they succeeded. */
   private readonly _uploads = new Set<Promise<boolean>>();
+  private readonly _submission = new SubmissionKey();
 
   constructor(
     readonly pp: RequestConvert,
@@ -78,6 +74,7 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
   /** A form was opened: it starts without a photo. */
   startForm(): void {
     this._newPhotoTurn();
+    this._submission.reset();
   }
 
   /**
@@ -93,8 +90,10 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
     }
     if (uploadFailed && this._uploadUrl === '') return false;
     const images = this._uploadUrl !== '' ? [this._uploadUrl] : [];
-    const result = await this.post(title, contents, phone, UserId.id, images);
+    const submissionKey = this._submission.for([title, contents, phone, ...images]);
+    const result = await this.post(title, contents, phone, UserId.id, images, submissionKey);
     const ok = result.code === SUCCESS_CODE;
+    if (ok) this._submission.reset();
     // The next request of this kind starts without a photo; the form closes, so nobody is told.
     if (ok) this._uploadUrl = '';
     return ok;

@@ -57,7 +57,9 @@ test.each([
   await act(async () => submit());
   expect(screen.queryByText('手机格式不正确') !== null).toBe(refused);
   expect(api.postFeedback).toHaveBeenCalledTimes(refused ? 0 : 1);
-  if (!refused) expect(api.postFeedback).toHaveBeenCalledWith(' ', '漏水', phone, UserId.id, []);
+  if (!refused) {
+    expect(api.postFeedback).toHaveBeenCalledWith(' ', '漏水', phone, UserId.id, [], expect.stringMatching(/^[0-9a-f]{32}$/));
+  }
 });
 
 test('title and description stop at 20 and 200 characters, with counters', () => {

@@ -18,6 +18,8 @@ const platformPackages = [
   'expo-status-bar',
   'expo-screen-orientation',
   'expo-constants',
+  'expo-crypto',
+  'expo-secure-store',
   'react-native-webview',
   'jpush-react-native',
   'react-native-root-toast',

@@ -10,6 +10,7 @@ export class TimeConfig {
 // Stored data depends on these exact texts (note the capital in "ShowAgreement").
 export class SPKey {
   static readonly USER_ID_KEY = 'USER_ID_KEY';
+  static readonly INSTALL_KEY = 'installKey';
   static readonly COMMON_PARAM_KEY = 'commonParamKey';
   static readonly CONFIG_KEY = 'configKey';
   static readonly popTimes = 'popTimes';

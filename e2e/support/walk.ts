@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import type { Environment } from './environment.ts';
 import type { FaultProxy } from './faultProxy.ts';
@@ -77,15 +78,19 @@ export async function pullUntilShown({ page, proxy }: Walk, target: Locator, wha
   await eventually(() => target.isVisible(), `${what} after 12 pulls`, 5000);
 }
 
-export type Ids = { clientId: string; userId: string };
+export type Ids = { clientId: string; userId: string; installKey: string };
 
-/** The app's ids as the page keeps them: its client id, and the resident's user id. */
+/** The app's ids as the page keeps them: its client id, the resident's user id and install key. */
 export async function residentIds(page: Page): Promise<Ids> {
   const clientId = String(await page.evaluate('globalThis.__lanmere.API.clientId'));
   // Kept with the preference store's type prefix ("s:" for a text).
-  const userId = String(await page.evaluate("localStorage.getItem('USER_ID_KEY')")).replace(/^s:/, '');
-  return { clientId, userId };
+  const stored = async (key: string) => String((await page.evaluate(`localStorage.getItem('${key}')`)) ?? '').replace(/^s:/, '');
+  return { clientId, userId: await stored('USER_ID_KEY'), installKey: await stored('installKey') };
 }
+
+/** The header that shows the back end a resident's history is theirs. */
+export const ownerHeaders = ({ installKey }: Ids): Record<string, string> =>
+  installKey === '' ? {} : { 'X-Install-Key': installKey };
 
 /** A request straight at the back end, past the proxy: the harness's own look-ups never fail. */
 export async function backendFetch(env: Environment, path: string, init: RequestInit = {}): Promise<unknown> {
@@ -111,20 +116,39 @@ export async function storePicture({ env, proxy }: Walk, jpeg: Buffer): Promise<
 
 export type Filed = { title: string; img1?: string };
 
-/** Files a request as the resident, straight at the back end. */
-export async function fileRequest(env: Environment, path: string, { clientId, userId }: Ids, filed: Filed): Promise<void> {
+/**
+ * Files a request as the resident, straight at the back end. A picture is accepted under the
+ * address it was handed out at, so the request names that address's host, as the app's would.
+ */
+export async function fileRequest(env: Environment, path: string, ids: Ids, filed: Filed): Promise<void> {
   const body = {
     title: filed.title,
     contents: '三单元二楼',
     user_phone: '13800000000',
     ...(filed.img1 ? { img1: filed.img1 } : {}),
-    custom_id: userId,
-    client_id: clientId,
+    custom_id: ids.userId,
+    client_id: ids.clientId,
   };
-  const reply = (await backendFetch(env, path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  })) as { code?: number };
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${env.backend.token}`,
+    'Content-Type': 'application/json; charset=utf-8',
+    ...ownerHeaders(ids),
+  };
+  if (filed.img1) headers.Host = new URL(filed.img1).host;
+  const reply = JSON.parse(await postRaw(`${env.backend.url}${path}`, headers, JSON.stringify(body))) as { code?: number };
   assert.equal(reply.code, 100000, `${path}: ${JSON.stringify(reply)}`);
+}
+
+/** node:http, since fetch never sends a Host of our choosing. */
+function postRaw(url: string, headers: Record<string, string>, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

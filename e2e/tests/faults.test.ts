@@ -16,6 +16,7 @@ import {
   headersAtRest,
   type Ids,
   openRoute,
+  ownerHeaders,
   residentIds,
   selectTab,
   settledRequests,
@@ -237,10 +238,11 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   });
 });
 
-async function firstText(env: Environment, list: RecoveringList, { clientId, userId }: Ids): Promise<string> {
-  const mine: Record<string, string> = list.files ? { custom_id: userId } : {};
-  const query = new URLSearchParams({ ...list.query, ...mine, client_id: clientId });
-  const body = (await backendFetch(env, `${list.endpoint}?${query}`)) as { data?: Record<string, string>[] };
+async function firstText(env: Environment, list: RecoveringList, ids: Ids): Promise<string> {
+  const mine: Record<string, string> = list.files ? { custom_id: ids.userId } : {};
+  const query = new URLSearchParams({ ...list.query, ...mine, client_id: ids.clientId });
+  const headers = list.files ? ownerHeaders(ids) : {};
+  const body = (await backendFetch(env, `${list.endpoint}?${query}`, { headers })) as { data?: Record<string, string>[] };
   const text = body.data?.[0]?.[list.field];
   assert.ok(text, `the back end has data for the ${list.name}: ${JSON.stringify(body).slice(0, 200)}`);
   return text;

@@ -254,6 +254,44 @@ describe('feedback and repair requests with a photo', () => {
     assert.equal((await posts('/feedback/public/add')).length, before + 1);
   });
 
+  test('a submission whose reply was lost, sent again, is stored once and both carry the owner proof', async () => {
+    await openForm('/feedback_list', '新问题反馈');
+    await fill('水压低', '7幢顶楼水压偏低', '13800000004');
+    // The first reply never reaches the page: the back end stored the request, the page saw a dropped connection.
+    let lost = 0;
+    await page.route('**/feedback/public/add*', async (route) => {
+      if (lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    try {
+      const failed = page.waitForEvent('console', (m) => m.text().includes('e = '));
+      await button('提交反馈').tap();
+      await failed;
+      assert.ok(await heading('新问题反馈').isVisible(), 'still on the form');
+      await button('提交反馈').tap();
+      await text('发布成功').waitFor();
+    } finally {
+      await page.unroute('**/feedback/public/add*');
+    }
+    await heading('问题反馈').waitFor();
+    await page.getByTestId('request_row').first().waitFor();
+    assert.equal(await page.getByTestId('request_row').count(), 1, 'one request in the history');
+
+    const sent = await posts('/feedback/public/add');
+    assert.equal(sent.length, 2, 'both copies reached the back end');
+    const [first, again] = sent.map((r) => r.headers);
+    assert.match(first!['idempotency-key'] ?? '', /^[0-9a-f]{32}$/);
+    assert.equal(again!['idempotency-key'], first!['idempotency-key']);
+    const installKey = String(await page.evaluate("localStorage.getItem('installKey')")).replace(/^s:/, '');
+    assert.match(installKey, /^[0-9a-f]{32}$/);
+    const lists = await waitForRequests(env.backend, (r) => r.path === '/feedback/public/list');
+    for (const r of [...sent, ...lists]) {
+      assert.equal(r.headers['x-install-key'], installKey, `${r.method} ${r.path}`);
+      assert.ok(!JSON.stringify(r.query).includes(installKey), 'never in the query');
+    }
+  });
+
   test('submitting while the photo still uploads waits for it and sends its address', async () => {
     await openForm('/feedback_list', '新问题反馈');
     await fill('路灯', '南门路灯不亮', '13800000003');

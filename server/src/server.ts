@@ -17,6 +17,10 @@ import { waitOutsideDatabase } from './db/write-lock';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
 import { addErrorHandling, addNotFound } from './http/errors';
+import { IDEMPOTENCY_KEY_HEADER } from './http/idempotency';
+import { addStrictJsonParser } from './http/json-body';
+import { INSTALL_KEY_HEADER } from './http/owner-proof';
+import { addNoSniff } from './http/reply-headers';
 import { addFormStub } from './http/form-stub';
 import { InFlight } from './http/in-flight';
 import { removeLeftoverTemps } from './http/picture-form';
@@ -35,6 +39,8 @@ import { seedDemoEstate } from './seed';
 export interface ServerOptions {
   dataDir: string;
   apiTokens?: string[];
+  /** Estates a token serves; a token not named here serves all. */
+  tokenEstates?: ReadonlyMap<string, readonly string[]>;
   clientId?: string;
   uploadLimitBytes?: number;
   publicBaseUrl?: string;
@@ -101,6 +107,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   scheduleUploadSweep(app, ctx, (options.uploadGraceHours ?? DEFAULT_UPLOAD_GRACE_HOURS) * 3_600_000);
   app.addHook('onClose', async () => db.close());
   addErrorHandling(app, ctx.uploadLimitBytes);
+  addStrictJsonParser(app);
+  addNoSniff(app);
   addAccessLog(app);
   addClosingRefusal(app);
 
@@ -110,13 +118,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', INSTALL_KEY_HEADER, IDEMPOTENCY_KEY_HEADER],
     maxAge: 600,
   });
   addFormStub(app);
 
   app.register(async (api) => {
-    addAuth(api, tokens);
+    addAuth(api, tokens, options.tokenEstates);
     addNotFound(api);
     contentRoutes(api, ctx);
     configRoutes(api, ctx);

@@ -19,6 +19,8 @@ export interface Settings {
   dataDir: string;
   /** Accepted bearer tokens; more than one allows rotating without downtime. */
   apiTokens: string[];
+  /** Estates each token serves, for the tokens given with estates; the others serve all. */
+  tokenEstates: Map<string, string[]>;
   clientId: string;
   uploadLimitBytes: number;
   /** Base of the addresses we hand out; derived from the request's Host when absent. */
@@ -61,13 +63,28 @@ export function normaliseBaseUrl(raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const tokens = (env.API_TOKEN ?? DEV_TOKEN)
-    .split(',')
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
+/**
+ * API_TOKEN: tokens separated by commas, each optionally followed by blanks and the client
+ * ids of the estates it serves ("token-a estate-1 estate-2, token-b"). Tokens hold no blanks.
+ */
+export function parseTokens(raw: string): { tokens: string[]; tokenEstates: Map<string, string[]> } {
+  const tokens: string[] = [];
+  const tokenEstates = new Map<string, string[]>();
+  for (const entry of raw.split(',')) {
+    const [token, ...estates] = entry.trim().split(/\s+/).filter((w) => w !== '');
+    if (token === undefined) continue;
+    const bad = estates.find((id) => !CLIENT_ID_PATTERN.test(id));
+    if (bad !== undefined) throw new Error(`API_TOKEN names an invalid client id: "${bad}"`);
+    if (tokenEstates.has(token) || tokens.includes(token)) throw new Error('API_TOKEN names a token twice');
+    tokens.push(token);
+    if (estates.length > 0) tokenEstates.set(token, estates);
+  }
   if (tokens.length === 0) throw new Error('API_TOKEN must not be empty');
-  if (tokens.some((t) => /\s/.test(t))) throw new Error('API_TOKEN must not contain blanks');
+  return { tokens, tokenEstates };
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const { tokens, tokenEstates } = parseTokens(env.API_TOKEN ?? DEV_TOKEN);
 
   const clientId = (env.CLIENT_ID ?? DEV_CLIENT_ID).trim();
   if (!CLIENT_ID_PATTERN.test(clientId)) throw new Error(`CLIENT_ID is not a valid client id: "${clientId}"`);
@@ -78,6 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST?.trim() || DEFAULT_HOST,
     dataDir: path.resolve(env.DATA_DIR?.trim() || DEFAULT_DATA_DIR),
     apiTokens: tokens,
+    tokenEstates,
     clientId,
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES, 1024, 100 * 1024 * 1024),
     publicBaseUrl: base ? normaliseBaseUrl(base) : undefined,

@@ -34,3 +34,17 @@ test('answers and refusals both carry the CORS header, so the browser lets the a
   assert.equal(refused.statusCode, 401);
   assert.equal(refused.headers['access-control-allow-origin'], '*');
 });
+
+test('a browser may send the install key and the idempotency key to the history and submission routes', async (t) => {
+  const app = makeServer(t);
+  for (const [path, method] of [[`/feedback/public/list?${query({ page_num: 0, page_size: 20, custom_id: 'a'.repeat(32), client_id: CLIENT })}`, 'GET'], ['/repairs/public/add', 'POST']]) {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: path,
+      headers: { origin: ORIGIN, 'access-control-request-method': method, 'access-control-request-headers': 'x-install-key,idempotency-key' },
+    });
+    assert.equal(res.statusCode, 204, path);
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
+    assert.ok(allowed.includes('x-install-key') && allowed.includes('idempotency-key'), allowed.join());
+  }
+});

@@ -51,14 +51,14 @@ export async function getJson(app: FastifyInstance, url: string, headers: Record
   return { status: res.statusCode, body: res.json() as EnvelopeJson, headers: res.headers };
 }
 
-export async function postJson(app: FastifyInstance, url: string, payload: unknown, headers = AUTH) {
+export async function postJson(app: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = AUTH) {
   const res = await app.inject({
     method: 'POST',
     url: `${url}?${new URLSearchParams(COMMON).toString()}`,
     headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
   });
-  return { status: res.statusCode, body: res.json() as EnvelopeJson };
+  return { status: res.statusCode, body: res.json() as EnvelopeJson, headers: res.headers };
 }
 
 export function list(app: FastifyInstance, path: string, params: Record<string, string | number>) {
@@ -71,3 +71,4 @@ export const asList = (body: EnvelopeJson) => body.data as Record<string, unknow
 export function isRefusal(body: EnvelopeJson): boolean {
   return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
 }
+

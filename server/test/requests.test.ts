@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { asList, CLIENT, isRefusal, list, makeServer, postJson } from './helpers';
+import { asList, AUTH, CLIENT, isRefusal, list, makeServer, postJson } from './helpers';
+import { uploadedPicture } from './upload-form';
 
 const ALICE = 'a'.repeat(32);
 const BOB = 'b0b'.padEnd(32, '0');
@@ -33,7 +34,7 @@ for (const kind of ['feedback', 'repairs'] as const) {
 
   test(`${kind}: the record comes back with strings only and the photo as img1`, async (t) => {
     const app = makeServer(t);
-    const photo = 'http://10.0.2.2:8787/files/0123456789abcdef0123456789abcdef.jpg';
+    const photo = await uploadedPicture(app);
     await postJson(app, `/${kind}/public/add`, request(ALICE, '漏水', { img1: photo }));
     const res = await list(app, `/${kind}/public/list`, { page_num: 0, page_size: 20, custom_id: ALICE });
     const [row] = asList(res.body);
@@ -72,6 +73,15 @@ const badBodies: [string, unknown][] = [
   ['a title with a lone high surrogate', request(ALICE, '报修\ud800')],
   ['contents with a lone low surrogate', request(ALICE, 'x', { contents: '\udc00漏水' })],
   ['a phone with surrogates in the wrong order', request(ALICE, 'x', { user_phone: '138\ude00\ud83d' })],
+  ['a title with a right-to-left override', request(ALICE, '报修\u202egpj.exe')],
+  ['a title with a line break', request(ALICE, '报修\n第二行')],
+  ['a title with a tab', request(ALICE, '报\t修')],
+  ['a title with an escape sequence', request(ALICE, '\u001b[31m报修')],
+  ['a title with a C1 control', request(ALICE, '报修\u0085')],
+  ['a title with a line separator', request(ALICE, '报修\u2028')],
+  ['a phone with a bell', request(ALICE, 'x', { user_phone: '138\u0007' })],
+  ['a phone with a directional isolate', request(ALICE, 'x', { user_phone: '\u2067138\u2069' })],
+  ['a phone with a delete character', request(ALICE, 'x', { user_phone: '138\u007f' })],
 ];
 
 for (const [name, body] of badBodies) {
@@ -108,4 +118,45 @@ test('texts with characters beyond the basic plane are stored and read back inta
   assert.equal((await postJson(app, '/feedback/public/add', request(ALICE, title))).body.code, 100000);
   const res = await list(app, '/feedback/public/list', { page_num: 0, page_size: 20, custom_id: ALICE });
   assert.equal(asList(res.body)[0]!.title, title);
+});
+
+test('contents are many lines: line breaks and tabs are kept', async (t) => {
+  const app = makeServer(t);
+  const contents = '一楼大厅：\n\t灯不亮\r\n二楼：正常';
+  assert.equal((await postJson(app, '/feedback/public/add', { ...request(ALICE, '报修'), contents })).body.code, 100000);
+  const res = await list(app, '/feedback/public/list', { page_num: 0, page_size: 20, custom_id: ALICE });
+  assert.equal(asList(res.body)[0]!.contents, contents);
+});
+
+// Bytes that are not UTF-8, where a text decoder would put a replacement character.
+const notUtf8: [string, number[]][] = [
+  ['a stray continuation byte', [0x80]],
+  ['a byte never used in UTF-8', [0xff]],
+  ['an overlong slash', [0xc0, 0xaf]],
+  ['a sequence cut short', [0xe6, 0xbc]],
+  ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+];
+for (const [name, bytes] of notUtf8) {
+  test(`a body with ${name} is refused and stores nothing`, async (t) => {
+    const app = makeServer(t);
+    const [before, after, ...rest] = JSON.stringify(request(ALICE, 'TITLE', { contents: '漏水' })).split('TITLE');
+    assert.equal(rest.length, 0);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/feedback/public/add',
+      headers: { ...AUTH, 'content-type': 'application/json; charset=utf-8' },
+      payload: Buffer.concat([Buffer.from(`${before}报修`), Buffer.from(bytes), Buffer.from(after!)]),
+    });
+    assert.equal(res.statusCode, 400);
+    assert.ok(isRefusal(res.json()), res.body);
+    const stored = await list(app, '/feedback/public/list', { page_num: 0, page_size: 20, custom_id: ALICE });
+    assert.deepEqual(stored.body.data, []);
+  });
+}
+
+test('a JSON body keeps its prototype-poisoning check', async (t) => {
+  const app = makeServer(t);
+  const res = await postJson(app, '/feedback/public/add', '{"__proto__": {"x": 1}, "title": "a"}');
+  assert.equal(res.status, 400);
+  assert.ok(isRefusal(res.body));
 });

@@ -117,7 +117,7 @@ test('uploads nothing refers to are removed after the grace period; used ones st
   const [used, unused, avatar] = [await address(), await address(), await address()];
   const sent = await postJson(app, '/repairs/public/add', {
     title: '漏水', contents: '厨房', user_phone: '138', custom_id: 'r1', client_id: CLIENT, img1: used,
-  });
+  }, { ...AUTH, host: '192.168.1.20:8787' });
   assert.equal(sent.body.code, 100000);
   const source = path.join(tempDir(t), 'logo.png');
   fs.writeFileSync(source, png());

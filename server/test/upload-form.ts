@@ -33,3 +33,17 @@ export async function upload(app: FastifyInstance, content: Buffer, filename?: s
   });
   return { status: res.statusCode, headers: res.headers, body: res.json() as EnvelopeJson };
 }
+
+/** Uploads a small picture and returns the address the server handed out for it. */
+export async function uploadedPicture(app: FastifyInstance, headers: Record<string, string> = {}): Promise<string> {
+  const { payload, contentType } = form(png(2, 2));
+  const res = await app.inject({
+    method: 'POST',
+    url: `/files/upload?${new URLSearchParams(COMMON)}`,
+    headers: { ...AUTH, ...headers, 'content-type': contentType },
+    payload,
+  });
+  const body = res.json() as EnvelopeJson;
+  if (body.code !== 100000) throw new Error(`upload refused: ${res.body}`);
+  return body.data as string;
+}

@@ -1,6 +1,7 @@
 import { pathOf, queryOf, sendJson, TestServer } from '../../test/api/testServer';
 import { useApiHost } from '../../test/api/apiTestEnv';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
+import { InstallKey } from '../common/tools/InstallKey';
 import { API } from './API';
 import type { ApiResult } from './ApiResult';
 
@@ -152,4 +153,50 @@ describe('POST operations', () => {
 test('two operations started back to back share one client and both complete', async () => {
   const [a, b] = await Promise.all([API.getNoticeList(), API.getADBannerList()]);
   expect([a.code, b.code]).toEqual([100000, 100000]);
+});
+
+describe('owner proof and idempotency headers', () => {
+  const INSTALL = '00112233445566778899aabbccddeeff';
+  afterEach(() => {
+    InstallKey.key = '';
+  });
+
+  const owned: [string, () => Promise<ApiResult>][] = [
+    ['getFeedback', () => API.getFeedback(0, 20, 'u1')],
+    ['getReports', () => API.getReports(1, 20, 'u1')],
+    ['postFeedback', () => API.postFeedback('t', 'c', 'p', 'u1', [])],
+    ['postReport', () => API.postReport('t', 'c', 'p', 'u1', [])],
+  ];
+  test.each(owned)('%s carries the install key in its header, never in the query', async (_name, op) => {
+    InstallKey.key = INSTALL;
+    expect((await op()).code).toBe(100000);
+    expect(server.last.headers['x-install-key']).toBe(INSTALL);
+    expect(server.last.url).not.toContain(INSTALL);
+    expect(server.last.body.toString('utf8')).not.toContain(INSTALL);
+  });
+
+  test.each(owned)('%s goes without the header while there is no key', async (_name, op) => {
+    await op();
+    expect(server.last.headers['x-install-key']).toBeUndefined();
+  });
+
+  test.each([
+    ['getArticleList', () => API.getArticleList(0, 20, 'tab2')],
+    ['getContacts', () => API.getContacts(0)],
+    ['getConfig', () => API.getConfig()],
+  ])('%s does not show the install key', async (_name, op) => {
+    InstallKey.key = INSTALL;
+    await op();
+    expect(server.last.headers['x-install-key']).toBeUndefined();
+  });
+
+  test.each([
+    ['postFeedback', API.postFeedback.bind(API)],
+    ['postReport', API.postReport.bind(API)],
+  ])('%s sends the submission key as Idempotency-Key, and none without one', async (_name, post) => {
+    await post('t', 'c', 'p', 'u1', [], 'f0e1d2c3b4a5968778695a4b3c2d1e0f');
+    expect(server.last.headers['idempotency-key']).toBe('f0e1d2c3b4a5968778695a4b3c2d1e0f');
+    await post('t', 'c', 'p', 'u1', []);
+    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import { createHttpClient, type HttpClient, type HttpRequest } from '../common/http/httpClient';
 import type { QueryPair } from '../common/http/address';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
+import { InstallKey } from '../common/tools/InstallKey';
 import { isNetworkConnect, showToast } from '../common/utils';
 import { Log } from '../common/log';
 import { Flavors } from '../flavors/Flavors';
@@ -9,6 +10,19 @@ import { httpLogHooks } from './httpLog';
 import { uploadFile, type UploadProgress } from './upload';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
+// A header, never the query: addresses end up in logs and histories, headers do not.
+const INSTALL_KEY_HEADER = 'X-Install-Key';
+const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** What a submission sends: the form's texts, the user id, picture addresses, its idempotency key. */
+export type PostArgs = [
+  title: string,
+  contents: string,
+  userPhone: string,
+  customId: string,
+  images: readonly string[],
+  submissionKey?: string,
+];
 
 /** Every back-end operation; failures after the request starts come back as code 0. */
 export class API {
@@ -87,23 +101,25 @@ export class API {
     ]);
   }
 
-  private static _history(path: string, pageNum: number, pageSize: number, customId: string): Promise<ApiResult> {
-    return this._get(path, [
+  private static async _history(path: string, pageNum: number, pageSize: number, customId: string): Promise<ApiResult> {
+    this.init();
+    const params: QueryPair[] = [
       ['page_num', String(pageNum)],
       ['page_size', String(pageSize)],
       ['custom_id', customId],
       ['client_id', this.clientId],
-    ]);
+    ];
+    return this.send({ method: 'GET', url: path, params, headers: await this._ownerHeaders() });
   }
 
-  private static _postRequest(
-    path: string,
-    title: string,
-    contents: string,
-    userPhone: string,
-    customId: string,
-    images: readonly string[],
-  ): Promise<ApiResult> {
+  /** Proves to the back end that the history is this installation's; none before the key exists. */
+  private static async _ownerHeaders(): Promise<Record<string, string>> {
+    const key = await InstallKey.ready();
+    return key === '' ? {} : { [INSTALL_KEY_HEADER]: key };
+  }
+
+  private static async _postRequest(path: string, ...args: PostArgs): Promise<ApiResult> {
+    const [title, contents, userPhone, customId, images, submissionKey] = args;
     this.init();
     const body: Record<string, string> = {
       title,
@@ -115,7 +131,10 @@ export class API {
     images.forEach((address, i) => {
       body[`img${i + 1}`] = address;
     });
-    return this.send({ method: 'POST', url: path, data: JSON.stringify(body), headers: { 'Content-Type': JSON_UTF8 } });
+    const headers: Record<string, string> = { 'Content-Type': JSON_UTF8, ...(await this._ownerHeaders()) };
+    // The same submission sent again after a lost reply is stored once.
+    if (submissionKey) headers[IDEMPOTENCY_KEY_HEADER] = submissionKey;
+    return this.send({ method: 'POST', url: path, data: JSON.stringify(body), headers });
   }
 
   static getArticleList(pageNum: number, pageSize: number, serviceId: string): Promise<ApiResult> {
@@ -166,12 +185,13 @@ export class API {
     return this._history('/repairs/public/list', pageNum, pageSize, customId);
   }
 
-  static postFeedback(title: string, contents: string, userPhone: string, customId: string, images: readonly string[]) {
-    return this._postRequest('/feedback/public/add', title, contents, userPhone, customId, images);
+  /** `submissionKey` names the submission: sent again under it, it is stored once. */
+  static postFeedback(...args: PostArgs): Promise<ApiResult> {
+    return this._postRequest('/feedback/public/add', ...args);
   }
 
-  static postReport(title: string, contents: string, userPhone: string, customId: string, images: readonly string[]) {
-    return this._postRequest('/repairs/public/add', title, contents, userPhone, customId, images);
+  static postReport(...args: PostArgs): Promise<ApiResult> {
+    return this._postRequest('/repairs/public/add', ...args);
   }
 
   /** Rejects (no envelope) when the file cannot be read before sending; see `uploadFile`. */

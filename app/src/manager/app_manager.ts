@@ -8,6 +8,7 @@ import { createPushClient } from '../common/push/push';
 import { PushPlatformError, type PushClient, type PushEvent } from '../common/push/push.types';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { SP } from '../common/tools/SP';
+import { InstallKey } from '../common/tools/InstallKey';
 import { UserId } from '../common/tools/UserId';
 import { SPKey } from '../config';
 import { Flavors } from '../flavors/Flavors';
@@ -126,6 +127,7 @@ export class AppManager extends ChangeNotifier {
     if (this._store === 'ready') {
       unawaited(DeviceInfo.init());
       unawaited(UserId.init());
+      unawaited(InstallKey.init());
     }
     unawaited(this.initPlatformState());
     this.buglyInit();

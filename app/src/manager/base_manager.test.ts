@@ -27,6 +27,7 @@ const ok = (data: unknown) => ApiResult.of({ code: SUCCESS_CODE, message: 'ok', 
 const refused = () => ApiResult.of({ code: 400001, message: '参数错误' });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `t${from + i}` }));
 const ids = (m: BaseManager) => m.data.map((r) => r.id);
+const SUBMISSION_KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 /** A picture the image service can read: 4000 × 3000 as displayed. */
 function readablePicture() {
@@ -60,7 +61,7 @@ describe.each([
     const m = new Kind();
     api[post].mockResolvedValue(ok(null));
     expect(await m.submit('标题', '内容', '123')).toBe(true);
-    expect(api[post]).toHaveBeenCalledWith('标题', '内容', '123', UserId.id, []);
+    expect(api[post]).toHaveBeenCalledWith('标题', '内容', '123', UserId.id, [], SUBMISSION_KEY);
   });
 });
 
@@ -146,7 +147,7 @@ describe('photo and submission', () => {
     const listener = jest.fn();
     m.addListener(listener);
     expect(await m.submit('a', 'b', 'c')).toBe(true);
-    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/a.jpg']);
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/a.jpg'], SUBMISSION_KEY);
     expect(m.uploadUrl).toBe('');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -216,7 +217,7 @@ describe('photo and submission', () => {
     expect(m.uploadUrl).toBe('');
     api.postFeedback.mockResolvedValue(ok(null));
     await m.submit('a', 'b', 'c');
-    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, []);
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, [], SUBMISSION_KEY);
   });
 
   test('an upload of a closed form does not land in the next one', async () => {
@@ -254,7 +255,7 @@ describe('photo and submission', () => {
     await a;
     expect(m.uploadUrl).toBe('http://host/files/second.jpg');
     await m.submit('a', 'b', 'c');
-    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/second.jpg']);
+    expect(api.postFeedback).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/second.jpg'], SUBMISSION_KEY);
   });
 
   test.each([
@@ -273,7 +274,7 @@ describe('photo and submission', () => {
     if (nextForm) m.startForm();
     reply.resolve(ok('http://host/files/p.jpg'));
     expect(await sent).toBe(true);
-    expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg']);
+    expect(api.postReport).toHaveBeenCalledWith('a', 'b', 'c', UserId.id, ['http://host/files/p.jpg'], SUBMISSION_KEY);
     // Sent, or never this form's: either way the open form has no photo.
     expect(m.uploadUrl).toBe('');
   });
@@ -298,5 +299,38 @@ describe('photo and submission', () => {
     expect(m.uploadUrl).toBe('');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(api.uploadImage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('idempotency key of a submission', () => {
+  const keyOf = (call: number) => api.postFeedback.mock.calls[call][5] as string;
+
+  test('a retry of the same form content keeps its key; new content, a success or a new form get a new one', async () => {
+    const m = new FeedbackManager();
+    m.startForm();
+    api.postFeedback.mockResolvedValueOnce(ApiResult.error(new Error('reply lost')));
+    api.postFeedback.mockResolvedValueOnce(ApiResult.error(new Error('reply lost')));
+    api.postFeedback.mockResolvedValueOnce(refused());
+    api.postFeedback.mockResolvedValue(ok(null));
+
+    expect(await m.submit('a', 'b', 'c')).toBe(false);
+    expect(await m.submit('a', 'b', 'c')).toBe(false);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(await m.submit('a', 'b changed', 'c')).toBe(false);
+    expect(keyOf(2)).not.toBe(keyOf(1));
+    expect(await m.submit('a', 'b changed', 'c')).toBe(true);
+    expect(keyOf(3)).toBe(keyOf(2));
+    // The request went in: the same texts once more are a second request of their own.
+    await m.submit('a', 'b changed', 'c');
+    expect(keyOf(4)).not.toBe(keyOf(3));
+
+    api.postFeedback.mockResolvedValueOnce(ApiResult.error(new Error('reply lost')));
+    m.startForm();
+    await m.submit('x', 'y', 'z');
+    m.startForm();
+    await m.submit('x', 'y', 'z');
+    expect(keyOf(6)).not.toBe(keyOf(5));
+    expect(new Set(api.postFeedback.mock.calls.map((c) => c[5])).size).toBe(5);
+    for (const call of api.postFeedback.mock.calls) expect(call[5]).toMatch(/^[0-9a-f]{32}$/);
   });
 });

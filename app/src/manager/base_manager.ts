@@ -2,21 +2,16 @@ import { SUCCESS_CODE, type ApiResult, type JsonObject } from '../api/ApiResult'
 import type { FeedbackInfo } from '../api/entity';
 import { compressionImage, discardCompressed } from '../common/tools/compressionImage';
 import { UserId } from '../common/tools/UserId';
-import { API } from '../api/API';
+import { API, type PostArgs } from '../api/API';
 import { Routers } from '../routers';
 import { PagedManager } from './paged_manager';
+import { SubmissionKey } from './submission_key';
 
 const PAGE_SIZE = 20;
 
 export type RequestConvert = (json: JsonObject) => FeedbackInfo;
 export type RequestGet = (pageNum: number, pageSize: number, customId: string) => Promise<ApiResult>;
-export type RequestPost = (
-  title: string,
-  contents: string,
-  userPhone: string,
-  customId: string,
-  images: readonly string[],
-) => Promise<ApiResult>;
+export type RequestPost = (...args: PostArgs) => Promise<ApiResult>;
 
 /** One form's photo: what its latest pick uploaded and the uploads still running for it. */
 class FormPhoto {
@@ -39,6 +34,7 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
   /** The photo of the form being filled in. */
   private _photo = new FormPhoto();
   private _uploadProgress = 0;
+  private readonly _submission = new SubmissionKey();
 
   constructor(
     readonly pp: RequestConvert,
@@ -84,6 +80,7 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
   startForm(): void {
     // A request of the form left behind may still be waiting for that photo: it keeps it.
     this._newPhoto(false);
+    this._submission.reset();
   }
 
   /**
@@ -100,8 +97,10 @@ export class BaseManager extends PagedManager<FeedbackInfo> {
     }
     if (uploadFailed && photo.url === '') return false;
     const images = photo.url !== '' ? [photo.url] : [];
-    const result = await this.post(title, contents, phone, UserId.id, images);
+    const submissionKey = this._submission.for([title, contents, phone, ...images]);
+    const result = await this.post(title, contents, phone, UserId.id, images, submissionKey);
     const ok = result.code === SUCCESS_CODE;
+    if (ok) this._submission.reset();
     // The next request of this kind starts without a photo; the form closes, so nobody is told.
     if (ok) photo.url = '';
     return ok;

@@ -5,8 +5,8 @@ import { BaseManager, type RequestConvert, type RequestGet, type RequestPost } f
 /** The resident's repair and incident reports ("报事报修"); the same record as feedback. */
 export class RepairManager extends BaseManager {
   static readonly get: RequestGet = (pageNum, pageSize, customId) => API.getReports(pageNum, pageSize, customId);
-  static readonly post: RequestPost = (title, contents, phone, customId, images) =>
-    API.postReport(title, contents, phone, customId, images);
+  static readonly post: RequestPost = (title, contents, phone, customId, images, submissionKey) =>
+    API.postReport(title, contents, phone, customId, images, submissionKey);
   static readonly pp: RequestConvert = (json) => FeedbackInfo.fromJson(json);
 
   constructor() {

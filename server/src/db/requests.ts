@@ -14,6 +14,8 @@ export interface RequestInput {
   contents: string;
   userPhone: string;
   images: Partial<Record<ImageKey, string>>;
+  /** The client's name for this submission; a repeat under it is not stored again. */
+  idempotencyKey?: string;
 }
 
 export interface RequestRow extends Record<ImageKey, string | null> {
@@ -31,8 +33,8 @@ export function insertRequest(db: Database, kind: RequestKind, input: RequestInp
   const result = prepared(
     db,
     `INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone,
-       img1, img2, img3, img4, img5, img6, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       img1, img2, img3, img4, img5, img6, create_time, idempotency_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     input.clientId,
     kind,
@@ -42,6 +44,7 @@ export function insertRequest(db: Database, kind: RequestKind, input: RequestInp
     input.userPhone,
     ...IMAGE_KEYS.map((k) => input.images[k] ?? null),
     now(),
+    input.idempotencyKey ?? null,
   );
   return Number(result.lastInsertRowid);
 }

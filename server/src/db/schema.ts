@@ -101,6 +101,20 @@ export const MIGRATIONS: readonly string[] = [
     EXISTS (SELECT 1 FROM posts WHERE instr(posts.avatar, uploads.name) > 0 OR instr(posts.body, uploads.name) > 0)
     OR EXISTS (SELECT 1 FROM adverts WHERE instr(adverts.avatar, uploads.name) > 0);
   `,
+  // A resident's history belongs to the install that first showed a key for it (only the
+  // key's hash is kept), and a submission repeated under its idempotency key is stored once.
+  `
+  CREATE TABLE owners (
+    client_id  TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    custom_id  TEXT NOT NULL,
+    key_hash   TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (client_id, custom_id)
+  );
+  ALTER TABLE requests ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX requests_by_idempotency_key ON requests (client_id, kind, custom_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -4,6 +4,7 @@ export const Code = {
   OK: 100000,
   BAD_REQUEST: 100400,
   UNAUTHORIZED: 100401,
+  FORBIDDEN: 100403,
   NOT_FOUND: 100404,
   TOO_LARGE: 100413,
   UNSUPPORTED_MEDIA: 100415,
@@ -41,4 +42,5 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(400, Code.BAD_REQUEST, message);
+export const forbidden = (message: string) => new ApiError(403, Code.FORBIDDEN, message);
 export const notFound = (message: string) => new ApiError(404, Code.NOT_FOUND, message);

@@ -19,7 +19,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
     const body = JSON.stringify(refusal(fault.code, fault.message));
     socket.write(
       `HTTP/1.1 ${fault.status} ${http.STATUS_CODES[fault.status]}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
     );
   }
@@ -28,7 +29,9 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
 
 /** Router faults (a path with bad percent-encoding, an overlong parameter). */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  reply.code(400).send(refusal(Code.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求无效'));
+  // Answered before any hook runs, so it sets the header every other reply gets from one.
+  reply.code(400).header('X-Content-Type-Options', 'nosniff');
+  reply.send(refusal(Code.BAD_REQUEST, error.code === 'FST_ERR_BAD_URL' ? '请求地址格式不正确' : '请求无效'));
 }
 
 /** Goes before CORS, which would otherwise answer a bare OPTIONS in plain text. */

@@ -1,4 +1,5 @@
 import { badRequest } from './envelope';
+import { hasForbiddenCharacter } from './text-rules';
 
 // Hand-written checks instead of schema coercion: a JSON number where a text
 // belongs is refused rather than silently turned into a string.
@@ -58,10 +59,13 @@ export function parseFields<S extends Shape>(input: unknown, shape: S, what = '�
 }
 
 const charCount = (s: string) => [...s].length;
-// With the u flag a surrogate only matches when it is not half of a pair.
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-export function text(opts: { min?: number; max: number; optional?: boolean }): Rule<string | undefined> {
+export function text(opts: {
+  min?: number;
+  max: number;
+  optional?: boolean;
+  singleLine?: boolean;
+}): Rule<string | undefined> {
   const min = opts.min ?? 1;
   return (value, name) => {
     if (value === undefined || value === null) {
@@ -69,8 +73,7 @@ export function text(opts: { min?: number; max: number; optional?: boolean }): R
       throw badRequest(`缺少字段 ${name}`);
     }
     if (typeof value !== 'string') throw badRequest(`字段 ${name} 必须是字符串`);
-    // A lone surrogate cannot be stored as UTF-8; it would come back as a replacement character.
-    if (value.includes('\u0000') || LONE_SURROGATE.test(value)) throw badRequest(`字段 ${name} 含有非法字符`);
+    if (hasForbiddenCharacter(value, opts.singleLine === true)) throw badRequest(`字段 ${name} 含有非法字符`);
     const n = charCount(value);
     if (n < min) throw badRequest(min === 1 ? `字段 ${name} 不能为空` : `字段 ${name} 至少 ${min} 个字符`);
     if (n > opts.max) throw badRequest(`字段 ${name} 不能超过 ${opts.max} 个字符`);
@@ -78,8 +81,8 @@ export function text(opts: { min?: number; max: number; optional?: boolean }): R
   };
 }
 
-export function requiredText(max: number): Rule<string> {
-  return text({ max }) as Rule<string>;
+export function requiredText(max: number, opts: { singleLine?: boolean } = {}): Rule<string> {
+  return text({ max, ...opts }) as Rule<string>;
 }
 
 /** An http(s) address, or a path on this server ("/files/..."). */

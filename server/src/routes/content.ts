@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AdvertRow, listAdverts, listContacts, listPosts } from '../db/content';
 import { ok } from '../http/envelope';
+import { noStore } from '../http/reply-headers';
 import { advertRecord, articleRecord, contactRecord } from '../http/records';
 import { clientIdParam, idParam, pageNum, pageSize, parseFields } from '../http/validate';
 import { baseOf, cacheKey, requireEstate, type RouteContext, sendEncoded, toPage } from './context';
@@ -46,6 +47,8 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/popupadvs/public/list', adverts('popup'));
 
   app.get('/contacts/public/list', (request, reply): void => {
+    // Names and phone numbers of the estate's staff.
+    noStore(reply);
     const q = parseFields(request.query, contactQuery);
     const key = cacheKey('contact', q.client_id, q.page_num, q.page_size);
     sendEncoded(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope';
 
 // Test-only request log for browser tests (RECORD_REQUESTS=1). It holds the
-// Authorization header, so it must never be switched on in production.
+// Authorization header and residents' install keys, so it must never be switched on in production.
 
 const HEADERS = [
   'authorization',
@@ -12,6 +12,8 @@ const HEADERS = [
   'user-agent',
   'access-control-request-method',
   'access-control-request-headers',
+  'x-install-key',
+  'idempotency-key',
 ] as const;
 
 const MAX_ENTRIES = 2000;

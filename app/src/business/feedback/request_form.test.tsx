@@ -63,7 +63,9 @@ test.each([
   await act(async () => submit());
   expect(screen.queryByText('手机格式不正确') !== null).toBe(refused);
   expect(api.postFeedback).toHaveBeenCalledTimes(refused ? 0 : 1);
-  if (!refused) expect(api.postFeedback).toHaveBeenCalledWith(' ', '漏水', phone, UserId.id, []);
+  if (!refused) {
+    expect(api.postFeedback).toHaveBeenCalledWith(' ', '漏水', phone, UserId.id, [], expect.stringMatching(/^[0-9a-f]{32}$/));
+  }
 });
 
 test('title and description stop at 20 and 200 characters, with counters', () => {
@@ -230,7 +232,7 @@ describe('photo sheet and the lock', () => {
     // The next form of the same kind is opened before the photo is up.
     render(inApp(registry, () => <FeedbackNewPage />));
     await act(async () => upload.resolve(ok('http://host/files/picked.jpg')));
-    expect(api.postFeedback).toHaveBeenCalledWith('门禁', '坏了', '138', UserId.id, ['http://host/files/picked.jpg']);
+    expect(api.postFeedback).toHaveBeenCalledWith('门禁', '坏了', '138', UserId.id, ['http://host/files/picked.jpg'], expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(navigateReplace).not.toHaveBeenCalled();
     expect(snacks()).not.toContain('发布成功');
     expect(screen.getByRole('button', { name: '添加图片' })).toBeOnTheScreen();

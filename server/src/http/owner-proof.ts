@@ -1,0 +1,56 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { bindOwner, ownerKeyHash } from '../db/owners';
+import { requireEstate, type RouteContext } from '../routes/context';
+import { badRequest, forbidden } from './envelope';
+
+// custom_id is derived from device values every request shows in its query, so it names a
+// resident but proves nothing. The install key is the proof: random, made once by the app,
+// sent only in this header. We keep its hash, never the key, and never log either.
+
+export const INSTALL_KEY_HEADER = 'x-install-key';
+// At least 128 bits in hex or base64url.
+const KEY_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
+
+const hashOf = (key: string) => crypto.hash('sha256', key, 'hex');
+
+function presentedKey(request: FastifyRequest): string | undefined {
+  const value = request.headers[INSTALL_KEY_HEADER];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) throw badRequest('X-Install-Key 格式不正确');
+  return value;
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+/**
+ * Lets the request through when it carries the key the history is bound to. A history never
+ * bound accepts any caller (older apps send no key) and is bound to the first key shown.
+ * Returns a promise only when it has to write the binding.
+ */
+export function checkOwner(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  clientId: string,
+  customId: string,
+): Promise<void> | undefined {
+  const key = presentedKey(request);
+  const bound = ownerKeyHash(ctx.db, clientId, customId);
+  if (bound !== undefined) {
+    refuseOther(key, bound);
+    return undefined;
+  }
+  if (key === undefined) return undefined;
+  requireEstate(ctx, clientId);
+  const hash = hashOf(key);
+  // Two installs racing for one id: the first commit wins, the other is refused.
+  return ctx.writes.run(() => bindOwner(ctx.db, clientId, customId, hash)).then((held) => refuseOther(key, held));
+}
+
+function refuseOther(key: string | undefined, bound: string): void {
+  if (key === undefined || !sameHash(hashOf(key), bound)) {
+    throw forbidden('此记录属于另一台设备上的应用');
+  }
+}

@@ -20,6 +20,8 @@ import { pageRoutes } from './routes/pages';
 import { addRecorderHooks, type RecordedRequest, recorderRoutes } from './routes/recorder';
 import { requestRoutes } from './routes/requests';
 import { seedDemoEstate } from './seed';
+import { officeRoutes } from './office/routes';
+import type { OfficeOptions } from './office/settings';
 
 export interface ServerOptions {
   dataDir: string;
@@ -35,6 +37,7 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Time for the whole request to arrive; a 10 MiB picture on a slow phone link needs a while. */
   requestTimeoutMs?: number;
+  office?: OfficeOptions;
 }
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
@@ -87,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   addFormStub(app);
+  officeRoutes(app, ctx, options.office);
 
   app.register(async (api) => {
     addAuth(api, tokens);

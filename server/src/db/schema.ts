@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { OFFICE_MIGRATION } from '../office/schema';
 
 // Append-only: a released step is never edited, a change is a new step.
 export const MIGRATIONS: readonly string[] = [
@@ -88,6 +89,7 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Adverts that linked to a page by its old numeric address link by the page's key.
   relinkAdverts('article') + relinkAdverts('notice'),
+  OFFICE_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -1,4 +1,4 @@
-import { Advertising, Article, BannerInfo, Contact, FeedbackInfo, Notice } from './entity';
+import { Advertising, Article, BannerInfo, Contact, FeedbackInfo, Notice, requestStatusText } from './entity';
 
 const ARTICLE_KEYS = [
   'id',
@@ -72,3 +72,33 @@ describe('field mapping', () => {
     expect(JSON.stringify(BannerInfo.fromJson(json).toJson())).toBe(JSON.stringify(Advertising.fromJson(json).toJson()));
   });
 });
+
+describe('FeedbackInfo handling keys', () => {
+  const HANDLING = { status: 'done', reply: '已处理', reply_time: '2026-12-19 10:00:00' };
+
+  test('present keys convert and are written back; absent ones are not written at all', () => {
+    const f = FeedbackInfo.fromJson({ id: '1', ...HANDLING });
+    expect([f.status, f.reply, f.replyTime]).toEqual(['done', '已处理', '2026-12-19 10:00:00']);
+    expect(f.toJson()).toMatchObject(HANDLING);
+    const only = FeedbackInfo.fromJson({ id: '1', status: 'pending' }).toJson();
+    expect(Object.keys(only)).toEqual([...FEEDBACK_KEYS, 'status']);
+    expect(FeedbackInfo.fromJson({ id: '1', reply: null }).toJson()).not.toHaveProperty('reply');
+  });
+
+  test.each([12, true, [], {}])('a handling key holding %p fails the conversion', (value) => {
+    for (const key of Object.keys(HANDLING)) expect(() => FeedbackInfo.fromJson({ [key]: value })).toThrow(TypeError);
+  });
+
+  test.each([
+    ['pending', '待处理'],
+    ['processing', '处理中'],
+    ['done', '已完成'],
+    ['closed', '已关闭'],
+    ['constructor', undefined],
+    ['已完成', undefined],
+    [undefined, undefined],
+  ])('status %p reads as %p', (status, text) => {
+    expect(requestStatusText(FeedbackInfo.fromJson({ status }))).toBe(text);
+  });
+});
+

@@ -89,6 +89,9 @@ export class FeedbackInfo implements FeedbackInfoFields {
   readonly img4?: string;
   readonly img5?: string;
   readonly img6?: string;
+  readonly status?: string;
+  readonly reply?: string;
+  readonly replyTime?: string;
 
   private constructor(fields: FeedbackInfoFields) {
     Object.assign(this, fields);
@@ -101,6 +104,18 @@ export class FeedbackInfo implements FeedbackInfoFields {
   toJson(): JsonRecord {
     return feedbackInfoToJson(this);
   }
+}
+
+const REQUEST_STATUS_TEXTS = new Map([
+  ['pending', '待处理'],
+  ['processing', '处理中'],
+  ['done', '已完成'],
+  ['closed', '已关闭'],
+]);
+
+/** The office's status of a request in words; nothing for a status this app does not know. */
+export function requestStatusText(info: FeedbackInfo): string | undefined {
+  return info.status === undefined ? undefined : REQUEST_STATUS_TEXTS.get(info.status);
 }
 
 export class Contact implements ContactFields {

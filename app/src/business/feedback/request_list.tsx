@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { FeedbackInfo } from '../../api/entity';
+import { type FeedbackInfo, requestStatusText } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
 import type { ManagerType } from '../../common/ManagerRegistry';
 import { AppBarFactory } from '../../common/widget/app_bar';
@@ -18,7 +18,8 @@ export type HistoryKind = {
 };
 
 /** What the row shows, in its order, so the name read out is the text on screen. */
-export const requestLabel = (r: FeedbackInfo) => [r.createTime, r.title, r.contents].filter(Boolean).join(' ');
+export const requestLabel = (r: FeedbackInfo) =>
+  [r.createTime, requestStatusText(r), r.title, r.contents].filter(Boolean).join(' ');
 
 const requestKey = (item: FeedbackInfo, index: number) => `${index}:${item.id ?? ''}`;
 

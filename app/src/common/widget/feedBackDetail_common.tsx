@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { FeedbackInfo } from '../../api/entity';
+import { type FeedbackInfo, requestStatusText } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { useFocusReturnFromPage, usePageTitle } from '../a11y/page_a11y';
 import { Routers } from '../../routers';
@@ -54,6 +54,7 @@ function DetailPhoto({ uri }: { uri: string }) {
 /** One earlier request, read only; the same labels serve feedback and repairs. */
 export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
   const gap = <View style={styles.gap} />;
+  const status = info ? requestStatusText(info) : undefined;
   return (
     <View style={styles.page}>
       {AppBarFactory.getCommon('问题详情')}
@@ -73,6 +74,24 @@ export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
               <View style={{ width: ScreenUtil.w(8) }} />
               <DetailPhoto uri={info.img1} />
             </View>
+          </>
+        ) : null}
+        {status ? (
+          <>
+            {gap}
+            <Row label="处理状态：" value={status} />
+          </>
+        ) : null}
+        {info?.reply ? (
+          <>
+            {gap}
+            <Row label="物业答复：" value={info.reply} />
+            {info.replyTime ? (
+              <>
+                {gap}
+                <Row label="答复时间：" value={info.replyTime} />
+              </>
+            ) : null}
           </>
         ) : null}
       </ScrollView>

@@ -1,0 +1,20 @@
+import type { Kind, Status } from './api';
+
+export const KIND_LABELS: Record<Kind, string> = { feedback: '意见反馈', repairs: '报修' };
+
+export const STATUS_LABELS: Record<Status, string> = {
+  pending: '待处理',
+  processing: '处理中',
+  done: '已完成',
+  closed: '已关闭',
+};
+
+export const STATUS_COLORS: Record<Status, string> = {
+  pending: 'orange',
+  processing: 'blue',
+  done: 'green',
+  closed: 'default',
+};
+
+export const REPLY_MAX = 500;
+export const REASON_MAX = 200;

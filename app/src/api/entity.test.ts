@@ -1,4 +1,4 @@
-import { Advertising, Article, BannerInfo, Contact, FeedbackInfo, Notice, requestStatusText } from './entity';
+import { Advertising, Article, BannerInfo, Contact, FeedbackInfo, Notice } from './entity';
 
 const ARTICLE_KEYS = [
   'id',
@@ -87,18 +87,6 @@ describe('FeedbackInfo handling keys', () => {
 
   test.each([12, true, [], {}])('a handling key holding %p fails the conversion', (value) => {
     for (const key of Object.keys(HANDLING)) expect(() => FeedbackInfo.fromJson({ [key]: value })).toThrow(TypeError);
-  });
-
-  test.each([
-    ['pending', '待处理'],
-    ['processing', '处理中'],
-    ['done', '已完成'],
-    ['closed', '已关闭'],
-    ['constructor', undefined],
-    ['已完成', undefined],
-    [undefined, undefined],
-  ])('status %p reads as %p', (status, text) => {
-    expect(requestStatusText(FeedbackInfo.fromJson({ status }))).toBe(text);
   });
 });
 

@@ -106,18 +106,6 @@ export class FeedbackInfo implements FeedbackInfoFields {
   }
 }
 
-const REQUEST_STATUS_TEXTS = new Map([
-  ['pending', '待处理'],
-  ['processing', '处理中'],
-  ['done', '已完成'],
-  ['closed', '已关闭'],
-]);
-
-/** The office's status of a request in words; nothing for a status this app does not know. */
-export function requestStatusText(info: FeedbackInfo): string | undefined {
-  return info.status === undefined ? undefined : REQUEST_STATUS_TEXTS.get(info.status);
-}
-
 export class Contact implements ContactFields {
   readonly id?: string;
   readonly name?: string;

@@ -114,9 +114,6 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
         if (request.url.startsWith('/office/api/')) reply.header('cache-control', 'no-store');
       });
 
-      office.setNotFoundHandler((request, reply) => {
-        refuse(reply, 404, `接口不存在: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`);
-      });
 
       office.register(
         async (api) => {
@@ -133,6 +130,15 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               return refuse(reply, 403, '请求缺少有效的安全令牌，请刷新页面后重试');
             }
             request.officeSession = session;
+          });
+
+          // A route, not a not-found handler: the console's files claim /office/* for themselves.
+          // Here, an unknown call is refused for a missing session first, like the app's routes.
+          api.route({
+            method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+            url: '/*',
+            handler: async (request, reply) =>
+              refuse(reply, 404, `接口不存在: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`),
           });
 
           api.post('/session', async (request, reply) => signIn(request, reply));

@@ -79,7 +79,7 @@ describe('the office handling of a request', () => {
   /** Every text on the screen, in order. */
   const shownTexts = () =>
     screen
-      .UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'Text')
+      .UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text')
       .map((n) => [n.props.children].flat().join(''))
       .filter(Boolean);
 

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { type FeedbackInfo, requestStatusText } from '../../api/entity';
+import type { FeedbackInfo } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
 import type { ManagerType } from '../../common/ManagerRegistry';
 import { AppBarFactory } from '../../common/widget/app_bar';
 import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
 import { ListItemView } from '../../common/widget/list_item';
 import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
+import { requestStatusText } from '../../common/widget/request_status';
 import { Text } from '../../common/widget/text';
 import type { BaseManager } from '../../manager/base_manager';
 import { Routers } from '../../routers';

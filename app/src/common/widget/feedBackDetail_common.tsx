@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type FeedbackInfo, requestStatusText } from '../../api/entity';
+import type { FeedbackInfo } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { useFocusReturnFromPage, usePageTitle } from '../a11y/page_a11y';
 import { Routers } from '../../routers';
@@ -10,6 +10,7 @@ import { StatusBarStyle } from '../systemUi';
 import { AppBarFactory } from './app_bar';
 import { Icon } from './icon';
 import { NetImage } from './net_image';
+import { requestStatusText } from './request_status';
 import { ImageAdapter } from './image_adapter';
 import { Text } from './text';
 import { ZoomView } from './zoom_view';

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { type FeedbackInfo, requestStatusText } from '../../api/entity';
+import type { FeedbackInfo } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { ScreenUtil } from '../screenUtil';
 import { Icon } from './icon';
+import { requestStatusText } from './request_status';
 import { Text } from './text';
 
 /** One earlier request in a history list: time (and the office's status), title on one line, contents on two. */

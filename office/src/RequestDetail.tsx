@@ -151,7 +151,8 @@ export function RequestDetail({ id }: { id: number }) {
               onChange={(e) => setDraft({ ...draft, reply: e.target.value })}
             />
           </Form.Item>
-          <Button type="primary" htmlType="submit" loading={saving}>
+          {/* Disabled rather than "loading": the spinner would join the button's spoken name. */}
+          <Button type="primary" htmlType="submit" disabled={saving}>
             保存
           </Button>
         </Form>

@@ -33,7 +33,8 @@ export function SignIn({ notice, onSignedIn }: { notice?: string; onSignedIn: (m
           <Form.Item label="密码" name="password" rules={[{ required: true, message: '请输入密码' }]}>
             <Input.Password autoComplete="current-password" />
           </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={busy}>
+          {/* Disabled rather than "loading": the spinner would join the button's spoken name. */}
+          <Button type="primary" htmlType="submit" block disabled={busy}>
             登录
           </Button>
         </Form>

@@ -1,8 +1,11 @@
 // Calls to the back end's console routes. The session cookie goes along by itself; calls that
 // change something also carry the session's anti-forgery token.
 
+import type { HistoryEvent, OfficeStatus } from '../../server/src/office/contract';
+
 export type Kind = 'feedback' | 'repairs';
-export type Status = 'pending' | 'processing' | 'done' | 'closed';
+export type { HistoryEvent };
+export type Status = OfficeStatus;
 
 export interface Me {
   login: string;
@@ -35,16 +38,6 @@ export interface RequestView {
   close_reason: string | null;
   version: number;
   next: Status[];
-}
-
-export interface HistoryEvent {
-  id: number;
-  login: string;
-  at: string;
-  from_status: Status | null;
-  to_status: Status | null;
-  reply: string | null;
-  reason: string | null;
 }
 
 export interface RequestPage {

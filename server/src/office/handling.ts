@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { IMAGE_KEYS, type RequestKind, type RequestRow } from '../db/requests';
 import { now } from '../db/time';
+import type { HistoryEvent, OfficeStatus } from './contract';
 
 // Requests as the office sees them: the whole estate's, with their handling and its history.
 
-export const STATUSES = ['pending', 'processing', 'done', 'closed'] as const;
-export type Status = (typeof STATUSES)[number];
+export type Status = OfficeStatus;
+export const STATUSES: readonly Status[] = ['pending', 'processing', 'done', 'closed'];
 
 /** Where a request may go from each status; done and closed are final. */
 export const NEXT_STATUSES: Record<Status, readonly Status[]> = {
@@ -23,15 +24,7 @@ export interface HandledRow extends RequestRow {
   version: number;
 }
 
-export interface EventRow {
-  id: number;
-  login: string;
-  at: string;
-  from_status: Status | null;
-  to_status: Status | null;
-  reply: string | null;
-  reason: string | null;
-}
+export type EventRow = HistoryEvent;
 
 export interface InboxFilter {
   clientId: string;

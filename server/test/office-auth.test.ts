@@ -91,6 +91,16 @@ test('a session ends after the idle time, and a used session stays open', async 
   assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 0, 'the expired session is deleted');
 });
 
+test('sessions left idle are swept out at the next sign-in', async (t) => {
+  const office = officeServer(t, { office: { idleMs: 60_000 } });
+  await addUser(office, 'wang');
+  await signIn(office.app, 'wang');
+  await signIn(office.app, 'wang');
+  office.clock.now += 60_001;
+  await signIn(office.app, 'wang');
+  assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 1);
+});
+
 test('sign-out ends the session on the server', async (t) => {
   const office = officeServer(t);
   await addUser(office, 'wang');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { consoleImage } from '../src/office/routes';
 import { CLIENT, list } from './helpers';
 import { addUser, call, file, officeServer, OTHER, type Signed, signIn } from './office';
 
@@ -71,12 +72,26 @@ test('a request page: everything the resident sent, showable pictures only, and 
   const r = res.body.data.request;
   assert.deepEqual(
     [r.title, r.contents, r.user_phone, r.custom_id, r.status, r.version, r.next, r.images],
-    ['<b>灯</b>', '内容', '13800000000', 'r1', 'pending', 0, ['processing', 'done', 'closed'], ['http://10.0.2.2:8787/files/abc.jpg', 'https://cdn.example.com/x.png']],
+    ['<b>灯</b>', '内容', '13800000000', 'r1', 'pending', 0, ['processing', 'done', 'closed'], ['/files/abc.jpg', 'https://cdn.example.com/x.png']],
   );
   assert.deepEqual(res.body.data.events, []);
   for (const bad of ['0', 'abc', '1e3', '99999']) {
     assert.equal((await call(app, signed, 'GET', `/requests/${bad}`)).status, 404, bad);
   }
+});
+
+test('console pictures: own uploads from this server, other web addresses as they are, nothing else', () => {
+  const cases: [string, string | undefined][] = [
+    ['http://10.0.2.2:8787/files/abc.jpg', '/files/abc.jpg'],
+    ['/files/abc.jpg', '/files/abc.jpg'],
+    ['https://cdn.example.com/x.png', 'https://cdn.example.com/x.png'],
+    ['https://cdn.example.com/files/x.png?sig=1', 'https://cdn.example.com/files/x.png?sig=1'],
+    ['javascript:alert(1)', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['/files/../secret', undefined],
+    ['not an address', undefined],
+  ];
+  for (const [given, shown] of cases) assert.equal(consoleImage(given), shown, given);
 });
 
 test('handling: pending, processing, closed with a reason; each change records who and when; the app sees status and answer', async (t) => {

@@ -20,7 +20,7 @@ import {
   STATUSES,
 } from './handling';
 import { decoyHash, verifyPassword } from './passwords';
-import { createSession, deleteSession, type Session, touchSession } from './sessions';
+import { createSession, deleteIdleSessions, deleteSession, type Session, touchSession } from './sessions';
 import { DEFAULT_IDLE_MS, DEFAULT_OFFICE_DIR, type OfficeOptions } from './settings';
 import { Throttle } from './throttle';
 import { findUserByLogin } from './users';
@@ -68,6 +68,25 @@ const signInBody = {
 
 const ID = /^[1-9]\d{0,11}$/;
 
+const OWN_FILE = /^\/files\/[A-Za-z0-9._-]+$/;
+
+/**
+ * Our own uploads are shown from this server, whatever host the phone used for them (an emulator's
+ * 10.0.2.2 means nothing to the office's browser); other http(s) addresses stay; anything else a
+ * resident sent (javascript:, data:) is left out.
+ */
+export function consoleImage(address: string): string | undefined {
+  if (OWN_FILE.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return OWN_FILE.test(url.pathname) && !url.search ? url.pathname : url.href;
+}
+
 function requestView(row: HandledRow) {
   return {
     id: row.id,
@@ -77,8 +96,7 @@ function requestView(row: HandledRow) {
     user_phone: row.user_phone,
     custom_id: row.custom_id,
     create_time: row.create_time,
-    // Only addresses a browser can show as a picture; anything else a resident sent is left out.
-    images: imagesOf(row).filter((u) => /^https?:\/\//i.test(u) || /^\/files\/[^/\\]+$/.test(u)),
+    images: imagesOf(row).map(consoleImage).filter((u): u is string => u !== undefined),
     status: row.status,
     reply: row.reply,
     reply_time: row.reply_time,
@@ -240,6 +258,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
       return refuse(reply, 401, '账号或密码错误');
     }
     perLogin.clear(loginKey);
+    deleteIdleSessions(ctx.db, nowMs, idleMs);
     const { token } = createSession(ctx.db, user.id, nowMs);
     reply.setCookie(SESSION_COOKIE, token, {
       path: COOKIE_PATH,

@@ -101,6 +101,20 @@ test('sessions left idle are swept out at the next sign-in', async (t) => {
   assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 1);
 });
 
+test('while another process holds the write lock, a session still opens the console', async (t) => {
+  const office = officeServer(t);
+  await addUser(office, 'wang');
+  const { signed } = await signIn(office.app, 'wang');
+  office.clock.now += 10_000; // due for its clock to restart, which is a write
+  office.db.exec('BEGIN IMMEDIATE');
+  try {
+    const res = await call(office.app, signed, 'GET', '/requests?page=1&page_size=20');
+    assert.equal(res.status, 200, res.body.message);
+  } finally {
+    office.db.exec('ROLLBACK');
+  }
+});
+
 test('sign-out ends the session on the server', async (t) => {
   const office = officeServer(t);
   await addUser(office, 'wang');

@@ -162,7 +162,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
           api.post('/session', async (request, reply) => signIn(request, reply));
           api.get('/session', async (request) => ({ code: 100000, message: 'success', data: me(request.officeSession!) }));
           api.delete('/session', async (request, reply) => {
-            deleteSession(ctx.db, request.cookies[SESSION_COOKIE]!);
+            await ctx.writes.run(() => deleteSession(ctx.db, request.cookies[SESSION_COOKIE]!));
             reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
             return { code: 100000, message: '已退出', data: null };
           });
@@ -202,13 +202,16 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
             const session = request.officeSession!;
             if (id === undefined) return refuse(reply, 404, '未找到该请求');
             const b = parseFields(request.body, changeBody, '请求内容');
-            const result = changeRequest(
-              ctx.db,
-              session.clientId,
-              id,
-              b.version,
-              { status: b.status, reply: b.reply?.trim(), reason: b.reason?.trim() || undefined },
-              session.login,
+            // Through the shared writer, which waits out another process's write lock.
+            const result = await ctx.writes.run(() =>
+              changeRequest(
+                ctx.db,
+                session.clientId,
+                id,
+                b.version,
+                { status: b.status, reply: b.reply?.trim(), reason: b.reason?.trim() || undefined },
+                session.login,
+              ),
             );
             switch (result.outcome) {
               case 'missing':
@@ -258,8 +261,10 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
       return refuse(reply, 401, '账号或密码错误');
     }
     perLogin.clear(loginKey);
-    deleteIdleSessions(ctx.db, nowMs, idleMs);
-    const { token } = createSession(ctx.db, user.id, nowMs);
+    const { token } = await ctx.writes.run(() => {
+      deleteIdleSessions(ctx.db, nowMs, idleMs);
+      return createSession(ctx.db, user.id, nowMs);
+    });
     reply.setCookie(SESSION_COOKIE, token, {
       path: COOKIE_PATH,
       httpOnly: true,

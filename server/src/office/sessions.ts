@@ -39,12 +39,28 @@ export function touchSession(db: Database, token: string, nowMs: number, idleMs:
     | undefined;
   if (!row) return undefined;
   if (row.disabled || nowMs - row.seen_ms > idleMs) {
-    db.prepare('DELETE FROM office_sessions WHERE token_hash = ?').run(hash);
+    unlessBusy(() => db.prepare('DELETE FROM office_sessions WHERE token_hash = ?').run(hash));
     return undefined;
   }
   // A write per request would be wasted; a few seconds of idle time do not matter.
-  if (nowMs - row.seen_ms > 5000) db.prepare('UPDATE office_sessions SET seen_ms = ? WHERE token_hash = ?').run(nowMs, hash);
+  if (nowMs - row.seen_ms > 5000) {
+    unlessBusy(() => db.prepare('UPDATE office_sessions SET seen_ms = ? WHERE token_hash = ?').run(nowMs, hash));
+  }
   return { userId: row.user_id, login: row.login, clientId: row.client_id, estateName: row.estate_name, csrfToken: row.csrf_token };
+}
+
+/**
+ * Session upkeep while another connection (the office command line) holds the write lock is
+ * skipped: the clock restarts on the next request, and an expired row is refused all the same.
+ */
+function unlessBusy(write: () => unknown): void {
+  try {
+    write();
+  } catch (err) {
+    const code = (err as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))) return;
+    throw err;
+  }
 }
 
 export function deleteSession(db: Database, token: string): void {

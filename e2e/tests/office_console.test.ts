@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { navigate } from '../support/app.ts';
-import { blocking, describeViolations, runAxe } from '../support/axe.ts';
+import { describeViolations, runAxe } from '../support/axe.ts';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
 import { addOfficeUser, buildOffice, newOfficePage, officeCommand, signIn } from '../support/office.ts';
@@ -301,8 +301,9 @@ describe('office console', () => {
     const id = await fileRequest('无障碍检查');
     // axe is injected as a script, which the console's own policy forbids.
     const { context, page } = await newOfficePage(browser, { bypassCSP: true });
+    // Contrast counts here too: the console's colours are Ant Design's, not a design to keep.
     const check = async (name: string) => {
-      const found = blocking(await runAxe(page));
+      const found = (await runAxe(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious');
       assert.equal(found.length, 0, `${name}:\n${describeViolations(found)}`);
     };
     await page.goto(consoleUrl);

@@ -9,11 +9,12 @@ export const STATUS_LABELS: Record<Status, string> = {
   closed: '已关闭',
 };
 
+/** Dark enough for the tag's white text to read at AA. */
 export const STATUS_COLORS: Record<Status, string> = {
-  pending: 'orange',
-  processing: 'blue',
-  done: 'green',
-  closed: 'default',
+  pending: '#ad4e00',
+  processing: '#0958d9',
+  done: '#237804',
+  closed: '#595959',
 };
 
 export const REPLY_MAX = 500;

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { DB_FILE } from '../src/db/open';
+import { migrate, MIGRATIONS } from '../src/db/schema';
+import { OFFICE_MIGRATION } from '../src/office/schema';
 import { consoleImage } from '../src/office/routes';
-import { CLIENT, list } from './helpers';
+import { CLIENT, list, tempDir } from './helpers';
 import { addUser, call, file, officeServer, OTHER, type Signed, signIn } from './office';
 
 async function staff(t: Parameters<typeof officeServer>[0]) {
@@ -185,4 +190,25 @@ test("another estate's user cannot change this estate's request, even knowing it
   const res = await call(office.app, signed, 'POST', `/requests/${id}`, { version: 0, status: 'closed', reason: 'x' });
   assert.equal(res.status, 404);
   assert.equal(office.db.prepare('SELECT status FROM requests WHERE id = ?').pluck().get(id), 'pending');
+});
+
+test('requests filed before the upgrade come out of it pending, at version 0, with no answer', (t) => {
+  const dir = tempDir(t);
+  const db = new BetterSqlite3(path.join(dir, DB_FILE));
+  t.after(() => db.close());
+  const before = MIGRATIONS.indexOf(OFFICE_MIGRATION);
+  db.exec('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+  for (const step of MIGRATIONS.slice(0, before)) db.exec(step);
+  db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(before);
+  db.exec("INSERT INTO estates VALUES ('e1', '一号', '{}', '2026-01-01 00:00:00')");
+  db.exec(`INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone, create_time)
+           VALUES ('e1', 'repairs', 'r1', '旧的', '内容', '138', '2026-01-01 00:00:00')`);
+  migrate(db);
+  assert.deepEqual(db.prepare('SELECT status, reply, reply_time, close_reason, version FROM requests').get(), {
+    status: 'pending',
+    reply: null,
+    reply_time: null,
+    close_reason: null,
+    version: 0,
+  });
 });

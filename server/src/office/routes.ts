@@ -132,7 +132,6 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
         if (request.url.startsWith('/office/api/')) reply.header('cache-control', 'no-store');
       });
 
-
       office.register(
         async (api) => {
           api.addHook('onRequest', async (request, reply) => {

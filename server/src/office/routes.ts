@@ -123,6 +123,8 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
   const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
   const perLogin = new Throttle({ freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
   const perAddress = new Throttle({ freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  // Made now, so the first unknown login does not take the time of two hashes.
+  void decoyHash();
 
   app.register(
     async (office) => {

@@ -1,13 +1,16 @@
 #!/usr/bin/env node
-// `npm start`: the reference back end plus the app's web dev server pointed at it.
+// `npm start`: the reference back end plus the app's web dev server pointed at it, and the
+// office console, built once and served by the back end under /office/.
 // Settings come from the environment, so the same steps point the app anywhere:
 //   PORT (back end, 8787), WEB_PORT (8081), DATA_DIR, API_TOKEN, CLIENT_ID,
 //   EXPO_PUBLIC_API_HOST / EXPO_PUBLIC_AUTHORIZATION / EXPO_PUBLIC_CLIENT_ID.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.PORT || 8787);
 const webPort = Number(process.env.WEB_PORT || 8081);
@@ -100,7 +103,19 @@ function stopAll(exitCode = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+/** The console is small and builds in seconds; the back end serves what is in office/dist. */
+function buildOffice() {
+  return new Promise((resolve, reject) => {
+    const vite = path.join(path.dirname(require.resolve('vite/package.json', { paths: [path.join(root, 'office')] })), 'bin', 'vite.js');
+    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: path.join(root, 'office'), stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the office console build failed (${code})`))));
+  });
+}
+
 async function main() {
+  console.log('Building the office console ...');
+  await buildOffice();
   run('server', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: { ...process.env, PORT: String(apiPort), ...defined({ API_TOKEN: token }) },
@@ -122,7 +137,8 @@ async function main() {
   await waitFor(`http://127.0.0.1:${webPort}/`, 'The web dev server', 180_000);
   if (stopping) return;
   console.log(`\nBack end: http://localhost:${apiPort}/  (app built against ${apiHost})`);
-  console.log(`Open http://localhost:${webPort} (phone-sized window)\n`);
+  console.log(`Open http://localhost:${webPort} (phone-sized window)`);
+  console.log(`Office console: http://localhost:${apiPort}/office/  (accounts: npm run admin -w server -- office-user add <client_id> <login>)\n`);
 }
 
 main().catch((error) => {

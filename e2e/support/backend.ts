@@ -24,6 +24,11 @@ export class Backend {
     return this.options.token;
   }
 
+  /** The data folder, for the office command line run against this back end. */
+  get dataFolder(): string | null {
+    return this.dataDir;
+  }
+
   get running(): boolean {
     return this.child !== null;
   }

@@ -6,3 +6,4 @@ export const ROOT_DIR = path.resolve(E2E_DIR, '..');
 export const APP_DIR = path.join(ROOT_DIR, 'app');
 export const SERVER_DIR = path.join(ROOT_DIR, 'server');
 export const DEFAULT_WEB_DIR = path.join(E2E_DIR, '.web-build');
+export const OFFICE_DIR = path.join(ROOT_DIR, 'office');

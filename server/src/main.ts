@@ -1,6 +1,7 @@
 import { DEV_TOKEN } from './defaults';
 import { batchedStdout } from './log-stream';
 import { buildServer } from './server';
+import { loadOfficeSettings } from './office/settings';
 import { loadSettings } from './settings';
 import { closeOnSignals } from './shutdown';
 
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const app = buildServer({
     ...settings,
+    office: loadOfficeSettings(),
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: batchedStdout() },
   });
 

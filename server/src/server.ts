@@ -35,6 +35,8 @@ import { pageRoutes } from './routes/pages';
 import { addRecorderHooks, type RecordedRequest, recorderRoutes } from './routes/recorder';
 import { requestRoutes } from './routes/requests';
 import { seedDemoEstate } from './seed';
+import { officeRoutes } from './office/routes';
+import type { OfficeOptions } from './office/settings';
 
 export interface ServerOptions {
   dataDir: string;
@@ -60,6 +62,7 @@ export interface ServerOptions {
   uploadDailyQuotaBytes?: number;
   /** Hours before an upload nothing refers to is removed. */
   uploadGraceHours?: number;
+  office?: OfficeOptions;
 }
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
@@ -122,6 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   addFormStub(app);
+  officeRoutes(app, ctx, options.office);
 
   app.register(async (api) => {
     addAuth(api, tokens, options.tokenEstates);

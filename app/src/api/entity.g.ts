@@ -98,6 +98,10 @@ export interface FeedbackInfoFields {
   img4?: string;
   img5?: string;
   img6?: string;
+  /** The office's handling, from back ends that have it; absent on older ones. */
+  status?: string;
+  reply?: string;
+  replyTime?: string;
 }
 
 export function feedbackInfoFromJson(json: JsonObject): FeedbackInfoFields {
@@ -113,10 +117,18 @@ export function feedbackInfoFromJson(json: JsonObject): FeedbackInfoFields {
     img4: str(json, 'img4'),
     img5: str(json, 'img5'),
     img6: str(json, 'img6'),
+    status: str(json, 'status'),
+    reply: str(json, 'reply'),
+    replyTime: str(json, 'reply_time'),
   };
 }
 
+/** The handling keys are written only when present, so a record without them reads back as it came. */
 export function feedbackInfoToJson(f: FeedbackInfoFields): JsonRecord {
+  const handling: JsonRecord = {};
+  if (f.status !== undefined) handling.status = f.status;
+  if (f.reply !== undefined) handling.reply = f.reply;
+  if (f.replyTime !== undefined) handling.reply_time = f.replyTime;
   return {
     id: f.id ?? null,
     title: f.title ?? null,
@@ -129,6 +141,7 @@ export function feedbackInfoToJson(f: FeedbackInfoFields): JsonRecord {
     img4: f.img4 ?? null,
     img5: f.img5 ?? null,
     img6: f.img6 ?? null,
+    ...handling,
   };
 }
 

@@ -72,3 +72,21 @@ describe('field mapping', () => {
     expect(JSON.stringify(BannerInfo.fromJson(json).toJson())).toBe(JSON.stringify(Advertising.fromJson(json).toJson()));
   });
 });
+
+describe('FeedbackInfo handling keys', () => {
+  const HANDLING = { status: 'done', reply: '已处理', reply_time: '2026-12-19 10:00:00' };
+
+  test('present keys convert and are written back; absent ones are not written at all', () => {
+    const f = FeedbackInfo.fromJson({ id: '1', ...HANDLING });
+    expect([f.status, f.reply, f.replyTime]).toEqual(['done', '已处理', '2026-12-19 10:00:00']);
+    expect(f.toJson()).toMatchObject(HANDLING);
+    const only = FeedbackInfo.fromJson({ id: '1', status: 'pending' }).toJson();
+    expect(Object.keys(only)).toEqual([...FEEDBACK_KEYS, 'status']);
+    expect(FeedbackInfo.fromJson({ id: '1', reply: null }).toJson()).not.toHaveProperty('reply');
+  });
+
+  test.each([12, true, [], {}])('a handling key holding %p fails the conversion', (value) => {
+    for (const key of Object.keys(HANDLING)) expect(() => FeedbackInfo.fromJson({ [key]: value })).toThrow(TypeError);
+  });
+});
+

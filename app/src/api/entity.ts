@@ -89,6 +89,9 @@ export class FeedbackInfo implements FeedbackInfoFields {
   readonly img4?: string;
   readonly img5?: string;
   readonly img6?: string;
+  readonly status?: string;
+  readonly reply?: string;
+  readonly replyTime?: string;
 
   private constructor(fields: FeedbackInfoFields) {
     Object.assign(this, fields);

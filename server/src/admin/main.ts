@@ -1,4 +1,5 @@
 import { openDatabase } from '../db/open';
+import { runOfficeUser, terminalPassword } from '../office/cli';
 import { loadSettings } from '../settings';
 import { runAdmin } from './run';
 
@@ -8,18 +9,27 @@ process.stdout.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code !== 'EPIPE') throw err;
 });
 
-const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
-try {
-  runAdmin(process.argv.slice(2), {
-    db,
-    dataDir: settings.dataDir,
-    clientId: settings.clientId,
-    out: (line) => console.log(line),
-  });
-} catch (err) {
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings.dataDir);
+  const argv = process.argv.slice(2);
+  const out = (line: string) => console.log(line);
+  try {
+    if (argv[0] === 'office-user') {
+      await runOfficeUser(argv.slice(1), {
+        db,
+        out,
+        askPassword: terminalPassword('password (at least 10 characters; empty to generate one): '),
+      });
+    } else {
+      runAdmin(argv, { db, dataDir: settings.dataDir, clientId: settings.clientId, out });
+    }
+  } finally {
+    db.close();
+  }
+}
+
+main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : String(err));
   process.exitCode = 1;
-} finally {
-  db.close();
-}
+});

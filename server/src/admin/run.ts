@@ -20,7 +20,8 @@ export const USAGE = `usage: admin [--client <client_id>] <kind> <command> [...]
   estate list
   estate add <client_id> --name <name>
   estate seed                         fill an empty database with the demo estate
-  image add <path>                    copy a picture into the served files; prints its path for --avatar`;
+  image add <path>                    copy a picture into the served files; prints its path for --avatar
+  office-user add|list|disable|enable|password   office console accounts (office-user help)`;
 
 export interface AdminIo {
   db: Database;

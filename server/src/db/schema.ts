@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { OFFICE_MIGRATION } from '../office/schema';
 
 // Append-only: a released step is never edited, a change is a new step.
 export const MIGRATIONS: readonly string[] = [
@@ -115,6 +116,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX requests_by_idempotency_key ON requests (client_id, kind, custom_id, idempotency_key)
     WHERE idempotency_key IS NOT NULL;
   `,
+  OFFICE_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -1,5 +1,6 @@
 import type { AdvertListRow, ContactListRow, PostListRow } from '../db/content';
 import { IMAGE_KEYS, type RequestRow } from '../db/requests';
+import { handlingKeys } from '../office/wire';
 
 // Wire forms of the records: every value is a string or null, never a number,
 // because the app's converters refuse anything else.
@@ -54,5 +55,6 @@ export function feedbackRecord(row: RequestRow) {
     create_time: row.create_time,
     user_phone: row.user_phone,
     ...images,
+    ...handlingKeys(row),
   };
 }

@@ -77,3 +77,47 @@ test('the detail photo opens the viewer only once it has loaded; a failed one sh
   fireEvent(screen.getByTestId('detail_photo'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.getByTestId('net_image_failed')).toBeOnTheScreen();
 });
+
+describe('the office handling of a request', () => {
+  const RESIDENT = { title: '标题', contents: '描述', user_phone: '138', create_time: '2026-12-18 09:00:00' };
+  /** Every text on the screen, in order. */
+  const shownTexts = () =>
+    screen
+      .UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text')
+      .map((n) => [n.props.children].flat().join(''))
+      .filter(Boolean);
+
+  test('a record without the handling keys shows the detail and the row exactly as before', async () => {
+    const plain = render(inApp(createRegistry(), () => <FeedBackDetail info={FeedbackInfo.fromJson(RESIDENT)} />));
+    const texts = shownTexts();
+    expect(texts.slice(-8)).toEqual(['反馈日期：', '2026-12-18 09:00:00', '标题：', '标题', '问题描述：', '描述', '联系电话：', '138']);
+    plain.unmount();
+
+    api.getFeedback.mockResolvedValue(ApiResult.of({ code: SUCCESS_CODE, data: [{ id: '1', ...RESIDENT }] }));
+    render(inApp(createRegistry(), () => <FeedbackListPage />));
+    expect(await screen.findByRole('button', { name: '2026-12-18 09:00:00 标题 描述' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    { status: 'done', reply: '已更换灯泡', reply_time: '2026-12-19 10:00:00', shown: ['处理状态：', '已完成', '物业答复：', '已更换灯泡', '答复时间：', '2026-12-19 10:00:00'] },
+    { status: 'processing', reply: undefined, reply_time: undefined, shown: ['处理状态：', '处理中'] },
+    // A status this app does not know is left out rather than shown as a code.
+    { status: 'escalated', reply: '已转交', reply_time: undefined, shown: ['物业答复：', '已转交'] },
+  ])('detail with status $status: the handling beneath the resident\'s text', ({ status, reply, reply_time, shown }) => {
+    const info = FeedbackInfo.fromJson({ ...RESIDENT, status, reply, reply_time });
+    render(inApp(createRegistry(), () => <FeedBackDetail info={info} />));
+    const texts = shownTexts();
+    const phone = texts.lastIndexOf('138');
+    expect(texts.slice(phone + 1)).toEqual(shown);
+  });
+
+  test('a history row shows the status and is named with it', async () => {
+    api.getReports.mockResolvedValue(
+      ApiResult.of({ code: SUCCESS_CODE, data: [{ id: '1', ...RESIDENT, status: 'closed' }, { id: '2', ...RESIDENT, title: '二', status: 'x' }] }),
+    );
+    render(inApp(createRegistry(), () => <RepairListPage />));
+    expect(await screen.findByRole('button', { name: '2026-12-18 09:00:00 已关闭 标题 描述' })).toBeOnTheScreen();
+    expect(screen.getByText('已关闭')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2026-12-18 09:00:00 二 描述' })).toBeOnTheScreen();
+  });
+});

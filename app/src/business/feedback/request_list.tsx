@@ -9,6 +9,7 @@ import { ListItemView } from '../../common/widget/list_item';
 import { PageRefreshStatus } from '../../common/PageStatus';
 import { type FooterProps, SimpleFooter } from '../../common/widget/list/simple_footer';
 import { ListWrapper, useRefreshController } from '../../common/widget/list_wrapper';
+import { requestStatusText } from '../../common/widget/request_status';
 import { Text } from '../../common/widget/text';
 import type { BaseManager } from '../../manager/base_manager';
 import { Routers } from '../../routers';
@@ -21,7 +22,8 @@ export type HistoryKind = {
 };
 
 /** What the row shows, in its order, so the name read out is the text on screen. */
-export const requestLabel = (r: FeedbackInfo) => [r.createTime, r.title, r.contents].filter(Boolean).join(' ');
+export const requestLabel = (r: FeedbackInfo) =>
+  [r.createTime, requestStatusText(r), r.title, r.contents].filter(Boolean).join(' ');
 
 const requestKey = (item: FeedbackInfo, index: number) => `${index}:${item.id ?? ''}`;
 

@@ -10,6 +10,7 @@ import { StatusBarStyle } from '../systemUi';
 import { AppBarFactory } from './app_bar';
 import { Icon } from './icon';
 import { NetImage } from './net_image';
+import { requestStatusText } from './request_status';
 import { ImageAdapter } from './image_adapter';
 import { Text } from './text';
 import { ZoomView } from './zoom_view';
@@ -54,6 +55,7 @@ function DetailPhoto({ uri }: { uri: string }) {
 /** One earlier request, read only; the same labels serve feedback and repairs. */
 export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
   const gap = <View style={styles.gap} />;
+  const status = info ? requestStatusText(info) : undefined;
   return (
     <View style={styles.page}>
       {AppBarFactory.getCommon('问题详情')}
@@ -73,6 +75,24 @@ export function FeedBackDetail({ info }: { info?: FeedbackInfo }) {
               <View style={{ width: ScreenUtil.w(8) }} />
               <DetailPhoto uri={info.img1} />
             </View>
+          </>
+        ) : null}
+        {status ? (
+          <>
+            {gap}
+            <Row label="处理状态：" value={status} />
+          </>
+        ) : null}
+        {info?.reply ? (
+          <>
+            {gap}
+            <Row label="物业答复：" value={info.reply} />
+            {info.replyTime ? (
+              <>
+                {gap}
+                <Row label="答复时间：" value={info.replyTime} />
+              </>
+            ) : null}
           </>
         ) : null}
       </ScrollView>

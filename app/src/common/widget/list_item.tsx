@@ -3,16 +3,19 @@ import type { FeedbackInfo } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { ScreenUtil } from '../screenUtil';
 import { Icon } from './icon';
+import { requestStatusText } from './request_status';
 import { Text } from './text';
 
-/** One earlier request in a history list: time, title on one line, contents on two. */
+/** One earlier request in a history list: time (and the office's status), title on one line, contents on two. */
 export function ListItemView({ info }: { info: FeedbackInfo }) {
   const styles_ = Flavors.textStyles;
+  const status = requestStatusText(info);
   return (
     <View style={styles.inset}>
       <View style={styles.card}>
         <View style={styles.top}>
           <Text style={styles_.feedBackCreateTime}>{info.createTime ?? ''}</Text>
+          {status ? <Text style={[styles_.feedBackCreateTime, styles.status]}>{status}</Text> : null}
           <Icon name="arrow-forward-ios" size={12} color="#ccc" />
         </View>
         <View style={{ height: ScreenUtil.h(7) }} />
@@ -32,4 +35,5 @@ const styles = StyleSheet.create({
   inset: { paddingLeft: 7, paddingTop: 7, paddingRight: 7 },
   card: { backgroundColor: '#fff', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 18 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: { marginLeft: 'auto', marginRight: 8, color: '#0277BD' },
 });

@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Backend } from './backend.ts';
+import { OFFICE_DIR, SERVER_DIR } from './paths.ts';
+import { runToEnd } from './processes.ts';
+
+const require = createRequire(import.meta.url);
+
+/** Builds the console into office/dist, which the back end serves under /office/ (a couple of seconds). */
+export async function buildOffice(): Promise<void> {
+  const vite = path.join(path.dirname(require.resolve('vite/package.json', { paths: [OFFICE_DIR] })), 'bin', 'vite.js');
+  await runToEnd(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: OFFICE_DIR, env: process.env });
+}
+
+/** Runs the office command line against the back end's data folder; resolves with what it printed. */
+export function officeCommand(backend: Backend, args: string[]): Promise<string> {
+  const dataDir = backend.dataFolder;
+  if (!dataDir) throw new Error('the back end has not started');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/main.ts', ...args], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`admin ${args.join(' ')} failed:\n${out}`))));
+  });
+}
+
+/** A new office account; with no terminal to ask on, the command generates the password and prints it. */
+export async function addOfficeUser(backend: Backend, clientId: string, login: string): Promise<string> {
+  const out = await officeCommand(backend, ['office-user', 'add', clientId, login]);
+  const m = /generated password \(shown once\): (\S+)/.exec(out);
+  if (!m) throw new Error(`no password in: ${out}`);
+  return m[1]!;
+}
+
+/** A desktop window: the console is office software. */
+export async function newOfficePage(browser: Browser, options: { bypassCSP?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+export async function signIn(page: Page, consoleUrl: string, login: string, password: string): Promise<void> {
+  await page.goto(consoleUrl);
+  await page.getByRole('textbox', { name: '账号' }).fill(login);
+  await page.getByRole('textbox', { name: '密码' }).fill(password);
+  await page.getByRole('button', { name: /登\s*录/ }).click();
+}

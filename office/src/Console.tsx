@@ -1,0 +1,71 @@
+import { Button, Layout, Spin, Typography } from 'antd';
+import { useCallback, useEffect, useState } from 'react';
+import { api, type Me, setSession, whenSignedOut } from './api';
+import { Inbox, type InboxQuery } from './Inbox';
+import { RequestDetail } from './RequestDetail';
+import { useRoute } from './route';
+import { SignIn } from './SignIn';
+
+const FIRST_QUERY: InboxQuery = { page: 1, pageSize: 20, q: '' };
+
+/** Signed in or not; the inbox keeps its filters while a request is open. */
+export function Console() {
+  const [me, setMe] = useState<Me | null | undefined>(undefined);
+  const [expired, setExpired] = useState(false);
+  const [query, setQuery] = useState<InboxQuery>(FIRST_QUERY);
+  const route = useRoute();
+
+  const signedIn = useCallback((next: Me | null) => {
+    setSession(next);
+    setMe(next);
+  }, []);
+
+  useEffect(() => {
+    whenSignedOut(() => {
+      signedIn(null);
+      setExpired(true);
+    });
+    api.me().then(signedIn, () => signedIn(null));
+  }, [signedIn]);
+
+  if (me === undefined) return <Spin fullscreen tip="加载中" />;
+  if (me === null) {
+    return (
+      <SignIn
+        notice={expired ? '登录已过期，请重新登录' : undefined}
+        onSignedIn={(next) => {
+          setExpired(false);
+          signedIn(next);
+        }}
+      />
+    );
+  }
+
+  const signOut = async () => {
+    await api.signOut().catch(() => undefined);
+    setQuery(FIRST_QUERY);
+    signedIn(null);
+  };
+
+  return (
+    <Layout style={{ minHeight: '100vh' }}>
+      <Layout.Header style={{ display: 'flex', alignItems: 'center', gap: 16, background: '#001529' }}>
+        <Typography.Text strong style={{ color: '#fff', fontSize: 18 }}>
+          {me.estate} · 物业后台
+        </Typography.Text>
+        <span style={{ flex: 1 }} />
+        <Typography.Text style={{ color: '#fff' }}>{me.login}</Typography.Text>
+        <Button onClick={() => void signOut()}>退出登录</Button>
+      </Layout.Header>
+      <Layout.Content style={{ padding: 24 }}>
+        <main>
+          {route.page === 'request' ? (
+            <RequestDetail key={route.id} id={route.id} />
+          ) : (
+            <Inbox query={query} onQuery={setQuery} />
+          )}
+        </main>
+      </Layout.Content>
+    </Layout>
+  );
+}

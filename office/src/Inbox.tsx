@@ -1,0 +1,114 @@
+import { Alert, Input, Select, Space, Table, Tag, Typography } from 'antd';
+import type { ColumnsType } from 'antd/es/table';
+import { useEffect, useState } from 'react';
+import { api, type InboxItem, type Kind, type Status } from './api';
+import { KIND_LABELS, STATUS_COLORS, STATUS_LABELS } from './labels';
+import { requestHref } from './route';
+
+export interface InboxQuery {
+  kind?: Kind;
+  status?: Status;
+  q: string;
+  page: number;
+  pageSize: number;
+}
+
+const columns: ColumnsType<InboxItem> = [
+  { title: '时间', dataIndex: 'create_time', width: 180 },
+  { title: '类型', dataIndex: 'kind', width: 100, render: (k: Kind) => KIND_LABELS[k] },
+  {
+    title: '标题',
+    dataIndex: 'title',
+    render: (title: string, item) => <a href={requestHref(item.id)}>{title}</a>,
+  },
+  { title: '电话', dataIndex: 'user_phone', width: 160 },
+  {
+    title: '状态',
+    dataIndex: 'status',
+    width: 100,
+    render: (s: Status) => <Tag color={STATUS_COLORS[s]}>{STATUS_LABELS[s]}</Tag>,
+  },
+];
+
+const kindOptions = [
+  { value: '', label: '全部类型' },
+  ...Object.entries(KIND_LABELS).map(([value, label]) => ({ value, label })),
+];
+const statusOptions = [
+  { value: '', label: '全部状态' },
+  ...Object.entries(STATUS_LABELS).map(([value, label]) => ({ value, label })),
+];
+
+/** The estate's feedback and repairs, newest first. */
+export function Inbox({ query, onQuery }: { query: InboxQuery; onQuery: (q: InboxQuery) => void }) {
+  const [data, setData] = useState<{ total: number; items: InboxItem[] }>();
+  const [error, setError] = useState<string>();
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState(query.q);
+
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    api
+      .inbox(query)
+      .then(
+        (d) => live && (setData(d), setError(undefined)),
+        (e: Error) => live && setError(e.message),
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [query]);
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Typography.Title level={1} style={{ fontSize: 20, margin: 0 }}>
+        反馈与报修
+      </Typography.Title>
+      <Space wrap>
+        <Select
+          aria-label="类型"
+          style={{ width: 140 }}
+          value={query.kind ?? ''}
+          options={kindOptions}
+          onChange={(v: string) => onQuery({ ...query, kind: (v || undefined) as Kind | undefined, page: 1 })}
+        />
+        <Select
+          aria-label="状态"
+          style={{ width: 140 }}
+          value={query.status ?? ''}
+          options={statusOptions}
+          onChange={(v: string) => onQuery({ ...query, status: (v || undefined) as Status | undefined, page: 1 })}
+        />
+        <Input.Search
+          aria-label="搜索标题、内容或电话"
+          placeholder="搜索标题、内容或电话"
+          allowClear
+          maxLength={50}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          onSearch={(v) => onQuery({ ...query, q: v.trim(), page: 1 })}
+          enterButton="搜索"
+          style={{ width: 320 }}
+        />
+      </Space>
+      {error ? <Alert type="error" title={error} showIcon /> : null}
+      <Table<InboxItem>
+        rowKey="id"
+        columns={columns}
+        dataSource={data?.items ?? []}
+        loading={loading}
+        locale={{ emptyText: '暂无请求' }}
+        pagination={{
+          current: query.page,
+          pageSize: query.pageSize,
+          total: data?.total ?? 0,
+          showSizeChanger: false,
+          showTotal: (total) => `共 ${total} 条`,
+          onChange: (page) => onQuery({ ...query, page }),
+        }}
+      />
+    </Space>
+  );
+}

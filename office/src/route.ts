@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+// Two pages are all the console has: the inbox ("#/") and one request ("#/requests/<id>").
+// The hash keeps every address servable by plain static files.
+
+export type Route = { page: 'inbox' } | { page: 'request'; id: number };
+
+export function parseRoute(hash: string): Route {
+  const m = /^#\/requests\/([1-9]\d{0,11})$/.exec(hash);
+  return m ? { page: 'request', id: Number(m[1]) } : { page: 'inbox' };
+}
+
+export function useRoute(): Route {
+  const [route, setRoute] = useState(() => parseRoute(window.location.hash));
+  useEffect(() => {
+    const onChange = () => setRoute(parseRoute(window.location.hash));
+    window.addEventListener('hashchange', onChange);
+    return () => window.removeEventListener('hashchange', onChange);
+  }, []);
+  return route;
+}
+
+export const requestHref = (id: number) => `#/requests/${id}`;

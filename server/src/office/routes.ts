@@ -1,0 +1,286 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RequestKind } from '../db/requests';
+import { badRequest } from '../http/envelope';
+import { intParam, parseFields, text, type Rule } from '../http/validate';
+import type { RouteContext } from '../routes/context';
+import { changesState, csrfMatches, refuse, sameSite, SESSION_COOKIE } from './guard';
+import {
+  changeRequest,
+  getHandled,
+  imagesOf,
+  listEvents,
+  listInbox,
+  NEXT_STATUSES,
+  type HandledRow,
+  type Status,
+  STATUSES,
+} from './handling';
+import { decoyHash, verifyPassword } from './passwords';
+import { createSession, deleteIdleSessions, deleteSession, type Session, touchSession } from './sessions';
+import { DEFAULT_IDLE_MS, DEFAULT_OFFICE_DIR, type OfficeOptions } from './settings';
+import { Throttle } from './throttle';
+import { findUserByLogin } from './users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    officeSession?: Session;
+  }
+}
+
+export const REPLY_MAX = 500;
+export const REASON_MAX = 200;
+const COOKIE_PATH = '/office/';
+
+const oneOf =
+  <T extends string>(values: readonly T[], message: string): Rule<T | undefined> =>
+  (value, name) => {
+    if (value === undefined || value === '') return undefined;
+    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) throw badRequest(`${message}: ${name}`);
+    return value as T;
+  };
+
+const listQuery = {
+  kind: oneOf<RequestKind>(['feedback', 'repairs'], '未知的类型'),
+  status: oneOf<Status>(STATUSES, '未知的状态'),
+  q: text({ max: 50, optional: true, min: 0 }),
+  page: intParam(1, 100_000),
+  page_size: intParam(1, 100),
+};
+
+const changeBody = {
+  version: (value: unknown): number => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw badRequest('缺少字段 version');
+    return value;
+  },
+  status: oneOf<Status>(STATUSES, '未知的状态'),
+  reply: text({ max: REPLY_MAX, optional: true, min: 0 }),
+  reason: text({ max: REASON_MAX, optional: true, min: 0 }),
+};
+
+const signInBody = {
+  login: text({ max: 64 }) as Rule<string>,
+  password: text({ max: 256 }) as Rule<string>,
+};
+
+const ID = /^[1-9]\d{0,11}$/;
+
+const OWN_FILE = /^\/files\/[A-Za-z0-9._-]+$/;
+
+/**
+ * Our own uploads are shown from this server, whatever host the phone used for them (an emulator's
+ * 10.0.2.2 means nothing to the office's browser); other http(s) addresses stay; anything else a
+ * resident sent (javascript:, data:) is left out.
+ */
+export function consoleImage(address: string): string | undefined {
+  if (OWN_FILE.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return OWN_FILE.test(url.pathname) && !url.search ? url.pathname : url.href;
+}
+
+function requestView(row: HandledRow) {
+  return {
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    contents: row.contents,
+    user_phone: row.user_phone,
+    custom_id: row.custom_id,
+    create_time: row.create_time,
+    images: imagesOf(row).map(consoleImage).filter((u): u is string => u !== undefined),
+    status: row.status,
+    reply: row.reply,
+    reply_time: row.reply_time,
+    close_reason: row.close_reason,
+    version: row.version,
+    next: NEXT_STATUSES[row.status],
+  };
+}
+
+const PAGE_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; img-src 'self' data: blob: http: https:; style-src 'self' 'unsafe-inline'; " +
+    "script-src 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'same-origin',
+};
+
+/** The office console: its pages under /office/ and its calls under /office/api/, all behind a session. */
+export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: OfficeOptions = {}): void {
+  const clock = options.clock ?? Date.now;
+  const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
+  const dir = options.dir ?? DEFAULT_OFFICE_DIR;
+  const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
+  const perLogin = new Throttle({ freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  const perAddress = new Throttle({ freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  // Made now, so the first unknown login does not take the time of two hashes.
+  void decoyHash();
+
+  app.register(
+    async (office) => {
+      await office.register(cookie);
+      office.addHook('onSend', async (request, reply) => {
+        reply.headers(PAGE_HEADERS);
+        if (request.url.startsWith('/office/api/')) reply.header('cache-control', 'no-store');
+      });
+
+      office.register(
+        async (api) => {
+          api.addHook('onRequest', async (request, reply) => {
+            if (changesState(request.method) && !sameSite(request, ctx.publicBaseUrl)) {
+              return refuse(reply, 403, '拒绝跨站请求');
+            }
+            const signingIn = request.method === 'POST' && request.url.split('?')[0] === '/office/api/session';
+            if (signingIn) return;
+            const token = request.cookies[SESSION_COOKIE];
+            const session = token ? touchSession(ctx.db, token, clock(), idleMs) : undefined;
+            if (!session) return refuse(reply, 401, '未登录或登录已过期，请重新登录');
+            if (changesState(request.method) && !csrfMatches(request, session.csrfToken)) {
+              return refuse(reply, 403, '请求缺少有效的安全令牌，请刷新页面后重试');
+            }
+            request.officeSession = session;
+          });
+
+          // A route, not a not-found handler: the console's files claim /office/* for themselves.
+          // Here, an unknown call is refused for a missing session first, like the app's routes.
+          api.route({
+            method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+            url: '/*',
+            handler: async (request, reply) =>
+              refuse(reply, 404, `接口不存在: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`),
+          });
+
+          api.post('/session', async (request, reply) => signIn(request, reply));
+          api.get('/session', async (request) => ({ code: 100000, message: 'success', data: me(request.officeSession!) }));
+          api.delete('/session', async (request, reply) => {
+            await ctx.writes.run(() => deleteSession(ctx.db, request.cookies[SESSION_COOKIE]!));
+            reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+            return { code: 100000, message: '已退出', data: null };
+          });
+
+          api.get('/requests', async (request) => {
+            const q = parseFields(request.query, listQuery);
+            const search = q.q?.trim();
+            const { total, rows } = listInbox(ctx.db, {
+              clientId: request.officeSession!.clientId,
+              kind: q.kind,
+              status: q.status,
+              search: search || undefined,
+              limit: q.page_size,
+              offset: (q.page - 1) * q.page_size,
+            });
+            const items = rows.map((r) => ({
+              id: r.id,
+              kind: r.kind,
+              title: r.title,
+              user_phone: r.user_phone,
+              status: r.status,
+              create_time: r.create_time,
+              has_reply: r.reply !== null,
+            }));
+            return { code: 100000, message: 'success', data: { total, items } };
+          });
+
+          api.get('/requests/:id', async (request, reply) => {
+            const id = parseId(request.params);
+            const row = id === undefined ? undefined : getHandled(ctx.db, request.officeSession!.clientId, id);
+            if (!row) return refuse(reply, 404, '未找到该请求');
+            return { code: 100000, message: 'success', data: { request: requestView(row), events: listEvents(ctx.db, row.id) } };
+          });
+
+          api.post('/requests/:id', async (request, reply) => {
+            const id = parseId(request.params);
+            const session = request.officeSession!;
+            if (id === undefined) return refuse(reply, 404, '未找到该请求');
+            const b = parseFields(request.body, changeBody, '请求内容');
+            // Through the shared writer, which waits out another process's write lock.
+            const result = await ctx.writes.run(() =>
+              changeRequest(
+                ctx.db,
+                session.clientId,
+                id,
+                b.version,
+                { status: b.status, reply: b.reply?.trim(), reason: b.reason?.trim() || undefined },
+                session.login,
+              ),
+            );
+            switch (result.outcome) {
+              case 'missing':
+                return refuse(reply, 404, '未找到该请求');
+              case 'stale':
+                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', {
+                  request: requestView(result.row),
+                  events: listEvents(ctx.db, id),
+                });
+              case 'refused':
+                return refuse(reply, 400, result.message);
+              case 'changed':
+                return { code: 100000, message: '已保存', data: { request: requestView(result.row), events: listEvents(ctx.db, id) } };
+            }
+          });
+        },
+        { prefix: '/api' },
+      );
+
+      // The built console. Without a build, say how to make one instead of a bare 404.
+      if (fs.existsSync(path.join(dir, 'index.html'))) {
+        await office.register(fastifyStatic, { root: dir, prefix: '/', index: 'index.html', decorateReply: false });
+      } else {
+        office.get('/', async (_request, reply) =>
+          reply.code(503).type('text/plain; charset=utf-8').send('物业后台尚未构建：请先运行 npm run build -w @lanmere/office'),
+        );
+      }
+    },
+    { prefix: '/office' },
+  );
+
+  async function signIn(request: FastifyRequest, reply: FastifyReply) {
+    const b = parseFields(request.body, signInBody, '请求内容');
+    const nowMs = clock();
+    const loginKey = b.login.toLowerCase();
+    const wait = Math.max(perLogin.waitMs(loginKey, nowMs), perAddress.waitMs(request.ip, nowMs));
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('retry-after', String(seconds));
+      return refuse(reply, 429, `密码错误次数过多，请 ${seconds} 秒后再试`);
+    }
+    const user = findUserByLogin(ctx.db, b.login);
+    const good = await verifyPassword(b.password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !good || user.disabled) {
+      perLogin.fail(loginKey, nowMs);
+      perAddress.fail(request.ip, nowMs);
+      return refuse(reply, 401, '账号或密码错误');
+    }
+    perLogin.clear(loginKey);
+    const { token } = await ctx.writes.run(() => {
+      deleteIdleSessions(ctx.db, nowMs, idleMs);
+      return createSession(ctx.db, user.id, nowMs);
+    });
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: COOKIE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: secureAlways || request.protocol === 'https',
+    });
+    return { code: 100000, message: '登录成功', data: me(touchSession(ctx.db, token, nowMs, idleMs)!) };
+  }
+}
+
+function me(session: Session) {
+  return { login: session.login, estate: session.estateName, csrf_token: session.csrfToken };
+}
+
+function parseId(params: unknown): number | undefined {
+  const raw = (params as { id?: unknown }).id;
+  return typeof raw === 'string' && ID.test(raw) ? Number(raw) : undefined;
+}

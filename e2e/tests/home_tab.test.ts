@@ -98,10 +98,10 @@ describe('home tab against the seeded estate', () => {
     await filled();
     await eventually(() => list.getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
     // The office changes both lists between the two loads, so the pull must show new lists.
-    const [banner] = (await env.backend.admin('banner', 'list', '--service', 'tab1')).trim().split('\n');
-    const [bannerId, , day, clock, avatar] = banner.split(/\s+/);
+    const banner = (await env.backend.admin('banner', 'list', '--service', 'tab1')).trim().split('\n')[0] ?? '';
+    const [bannerId = '', , day, clock, avatar = ''] = banner.split(/\s+/);
     const added = /added article (\d+)/.exec(await env.backend.admin('article', 'add', '--service', 'tab1', '--title', FRESH_TITLE))?.[1];
-    assert.ok(added, 'the added article');
+    assert.ok(added && bannerId, 'the added article and the banner to delete');
     await env.backend.admin('banner', 'delete', bannerId);
     await page.route('**/notice/public/list**', (route) => route.abort());
     await env.backend.clearRequests();

@@ -4,6 +4,8 @@ import { bugly } from './common/crash/bugly';
 import { main, MyApp } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// The whole app runs here: its timers (splash, lists, cards) move only when the test waits.
+jest.useFakeTimers();
 
 test('boots to the splash on top of the main shell', async () => {
   render(<MyApp />);

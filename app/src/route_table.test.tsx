@@ -5,6 +5,9 @@ import { RootNavigator } from './common/widget/root_navigator';
 import { routeTable } from './route_table';
 import { Routers } from './routers';
 
+// Where navigation leads, not how the cards slide: their frames would land after a test has looked.
+jest.useFakeTimers();
+
 // Screens are stand-ins that show their name and props, so only the table and navigation are under test.
 function mockScreen(name: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -4,6 +4,9 @@ import { App } from './common/AppContext';
 import { RootNavigator, type RouteTable } from './common/widget/root_navigator';
 import { Routers } from './routers';
 
+// Where navigation leads, not how the cards slide: their frames would land after a test has looked.
+jest.useFakeTimers();
+
 // Pages that show their route name and arguments: the operations are tested without any screen.
 const routes: RouteTable = {
   generateRoute: ({ name, arguments: args }) => <Text>{`${name} ${JSON.stringify(args ?? {})}`}</Text>,

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,19 @@ export class Backend {
     await this.stop();
     if (this.dataDir) await rm(this.dataDir, { recursive: true, force: true });
     this.dataDir = null;
+  }
+
+  /** The office command line on this back end's data, as the office changes content while the app runs. */
+  async admin(...args: string[]): Promise<string> {
+    if (!this.dataDir) throw new Error('the back end has not started');
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: this.dataDir };
+    if (this.options.clientId) env.CLIENT_ID = this.options.clientId;
+    return new Promise((resolve, reject) => {
+      execFile(process.execPath, ['--import', 'tsx', 'src/admin/main.ts', ...args], { cwd: SERVER_DIR, env }, (error, stdout, stderr) => {
+        if (error) reject(new Error(`admin ${args.join(' ')} failed: ${stderr || error.message}`));
+        else resolve(stdout);
+      });
+    });
   }
 
   async requests(): Promise<RecordedRequest[]> {

@@ -90,6 +90,20 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     await settleGone(page, picture(), 'the dialog', 500);
   });
 
+  test('one start, one check: the dialog closed, no second one comes, the day counts 1', async () => {
+    const linesBefore = phone.problems.consoleLines.length;
+    await firstPopUp();
+    await barrier().tap({ position: { x: 20, y: 20 } });
+    await settleGone(page, picture(), 'the dialog', 500);
+    // The shell that replaced the splash came up after the first one: its 5 s pass too.
+    await settle(page, shellShown, 'the shell after the splash', 2000);
+    await runClock(page, 12_000);
+    assert.equal(await dialogs(), 0);
+    assert.equal(await stored('popTimes'), `s:${today}@1`);
+    const checks = plainLines(phone.problems.consoleLines.slice(linesBefore)).filter((l) => l.startsWith('checkPopAd.times'));
+    assert.deepEqual(checks, ['checkPopAd.times = 0 2']);
+  });
+
   test('second start: above the splash countdown, which still hands over; the picture opens its page', async () => {
     await firstPopUp();
     await barrier().tap({ position: { x: 20, y: 20 } });
@@ -114,19 +128,21 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     await settleGone(page, barrier(), 'the dialog', 500);
   });
 
-  test('third start: the count equals the limit, no pop-up and nothing written', async () => {
-    // Two shows today already, as after the first two starts.
-    await storedByTheSplash();
-    await page.evaluate(`localStorage.setItem('popTimes', 's:${today}@2')`);
-    const linesBefore = phone.problems.consoleLines.length;
-    await start();
-    await runTo(12_000);
-    await settle(page, shellShown, 'the shell', 2000);
-    assert.equal(await dialogs(), 0);
-    assert.equal(await stored('popTimes'), `s:${today}@2`);
-    const lines = plainLines(phone.problems.consoleLines.slice(linesBefore));
-    assert.ok(lines.includes('checkPopAd.times = 2 2'), lines.filter((l) => l.startsWith('checkPopAd')).join('\n'));
-  });
+  // 2 as after the first two starts; 3 as after a day when the office lowered the limit to 2.
+  for (const count of [2, 3]) {
+    test(`a start with ${count} shows today and a limit of 2: no pop-up and nothing written`, async () => {
+      await storedByTheSplash();
+      await page.evaluate(`localStorage.setItem('popTimes', 's:${today}@${count}')`);
+      const linesBefore = phone.problems.consoleLines.length;
+      await start();
+      await runTo(12_000);
+      await settle(page, shellShown, 'the shell', 2000);
+      assert.equal(await dialogs(), 0);
+      assert.equal(await stored('popTimes'), `s:${today}@${count}`);
+      const lines = plainLines(phone.problems.consoleLines.slice(linesBefore));
+      assert.ok(lines.includes(`checkPopAd.times = ${count} 2`), lines.filter((l) => l.startsWith('checkPopAd')).join('\n'));
+    });
+  }
 
   test('with no configuration stored the pop-up never shows, though an advertisement is stored', async () => {
     await storedByTheSplash();

@@ -9,6 +9,9 @@ import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
+/** Not among the seeded articles: the row that shows a reloaded list. */
+const FRESH_TITLE = '三号楼电梯年检通知';
+
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
 
 describe('home tab against the seeded estate', () => {
@@ -93,18 +96,29 @@ describe('home tab against the seeded estate', () => {
 
   test('a failing notices query ends the pull with "刷新失败" while banners and articles update', async () => {
     await filled();
+    await eventually(() => list.getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
+    // The office changes both lists between the two loads, so the pull must show new lists.
+    const banner = (await env.backend.admin('banner', 'list', '--service', 'tab1')).trim().split('\n')[0] ?? '';
+    const [bannerId = '', , day, clock, avatar = ''] = banner.split(/\s+/);
+    const added = /added article (\d+)/.exec(await env.backend.admin('article', 'add', '--service', 'tab1', '--title', FRESH_TITLE))?.[1];
+    assert.ok(added && bannerId, 'the added article and the banner to delete');
+    await env.backend.admin('banner', 'delete', bannerId);
     await page.route('**/notice/public/list**', (route) => route.abort());
     await env.backend.clearRequests();
     try {
       await pullDown(page);
       await page.getByText('刷新失败').waitFor({ state: 'visible', timeout: 10_000 });
-      // Both asked for again, and answered: the rows below are what came back.
       await waitForRequests(env.backend, (r) => r.path === '/api/home/post/list');
       await waitForRequests(env.backend, (r) => r.path === '/api/home/banner/list');
+      // The newest article leads a page of 15; the carousel has lost its banner.
+      await eventually(async () => (await articleRows().first().getAttribute('aria-label'))?.startsWith(FRESH_TITLE) === true, 'the new article first');
       assert.equal(await articleRows().count(), 15);
+      await eventually(() => list.getByLabel('第 1 张，共 2 张').isVisible(), 'two banners');
       assert.equal(await noticeLines().count(), 4, 'the notices shown are kept');
     } finally {
       await page.unroute('**/notice/public/list**');
+      await env.backend.admin('article', 'delete', added);
+      await env.backend.admin('banner', 'add', '--service', 'tab1', '--avatar', avatar, '--create_time', `${day} ${clock}`);
     }
   });
 });

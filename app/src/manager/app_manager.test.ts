@@ -1,4 +1,5 @@
 import { AppState, Platform } from 'react-native';
+import { AppStart } from '../common/appStart';
 import { bugly } from '../common/crash/bugly';
 import type { BuglyOptions } from '../common/crash/bugly.types';
 import { PushPlatformError, type PushEventHandlers } from '../common/push/push.types';
@@ -214,5 +215,18 @@ describe('background listener and disposal', () => {
     manager.dispose();
     expect(removes[1]).toHaveBeenCalledTimes(1);
     expect(bugly.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  test('each init, one per splash, opens a new start', async () => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(
+      () => ({ remove: jest.fn() }) as unknown as ReturnType<typeof AppState.addEventListener>,
+    );
+    const manager = await created(false);
+    const before = AppStart.current;
+    manager.init();
+    expect(AppStart.current).toBe(before + 1);
+    manager.init();
+    expect(AppStart.current).toBe(before + 2);
+    manager.dispose();
   });
 });

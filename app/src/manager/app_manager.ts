@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { AppStart } from '../common/appStart';
 import { BackgroundListen } from '../common/backgroundListenModel';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { bugly } from '../common/crash/bugly';
@@ -58,8 +59,9 @@ export class AppManager extends ChangeNotifier {
     this._startServices();
   }
 
-  /** Arms a fresh return-from-background listener; called by every new splash. */
+  /** A new start: arms a fresh return-from-background listener; called by every new splash. */
   init(): void {
+    AppStart.begin();
     this._backgroundListen?.dispose();
     this._backgroundListen = new BackgroundListen(new Date());
     this._backgroundListen.init();

@@ -1,4 +1,5 @@
 import { Advertising } from '../api/entity';
+import { AppStart } from '../common/appStart';
 import { PrefStore, SP } from '../common/tools/SP';
 import { SPKey } from '../config';
 import { dayKey, HomeManager } from './home_manager';
@@ -51,7 +52,11 @@ const cases: Case[] = [
   ['limit 2, yesterday on record: a new day', TODAY, { popTimes: '2021_4_19@2', config: config(2), popAD: ad }, true, 0],
   ['limit 2, shown twice today: third start', TODAY, { popTimes: '2021_4_20@2', config: config(2), popAD: ad }, false, 2],
   ['no configuration stored: limit 0', TODAY, { popTimes: '2021_4_19@1', popAD: ad }, false, 0],
-  ['count 5 above limit 3 is offered again', TODAY, { popTimes: '2021_4_20@5', config: config(3), popAD: ad }, true, 5],
+  ['limit 3, shown twice today: offered', TODAY, { popTimes: '2021_4_20@2', config: config(3), popAD: ad }, true, 2],
+  ['count 5 above a lowered limit 3: none', TODAY, { popTimes: '2021_4_20@5', config: config(3), popAD: ad }, false, 5],
+  ['count 3, limit lowered to 1: none', TODAY, { popTimes: '2021_4_20@3', config: config(1), popAD: ad }, false, 3],
+  ['a limit of 0: none', TODAY, { config: config(0), popAD: ad }, false, 0],
+  ['a negative limit: none', TODAY, { config: config(-1), popAD: ad }, false, 0],
   ['"2021_1_11@2" on January 1 reads as 0', new Date(2021, 0, 1, 8), { popTimes: '2021_1_11@2', config: config(2), popAD: ad }, true, 0],
   ['corrupt count reads as 0', TODAY, { popTimes: '2021_4_20@x1', config: config(2), popAD: ad }, true, 0],
   ['a count with trailing text is not a number', TODAY, { popTimes: '2021_4_20@1x', config: config(1), popAD: ad }, true, 0],
@@ -95,12 +100,62 @@ test('a shown pop-up writes today with the count read plus one; yesterday disapp
   expect(lines).toContain('SP SAVE.record = 2021_4_20@1');
 });
 
-test('count 5 with limit 3 writes 6 after the show', async () => {
+test('count 5 with a lowered limit 3 is not offered, so nothing writes 6', async () => {
   store({ popTimes: '2021_4_20@5', config: config(3), popAD: ad });
   const manager = new HomeManager();
-  await check(manager);
-  manager.setPopShowCount(manager.now, manager.popShowTimes + 1);
-  expect(SP.getString(SPKey.popTimes)).toBe('2021_4_20@6');
+  expect(await check(manager)).toBeNull();
+  expect(lines).toContain('checkPopAd.times = 5 3');
+  expect(lines.some((l) => l.startsWith('SP StoredForPopAd'))).toBe(false);
+  expect(SP.getString(SPKey.popTimes)).toBe('2021_4_20@5');
+});
+
+describe('one check per start', () => {
+  const checks = () => lines.filter((l) => l.startsWith('checkPopAd.times')).length;
+
+  test('the shell beneath the splash and the one replacing it: the later check gets nothing', async () => {
+    store({ config: config(2), popAD: ad });
+    const manager = new HomeManager();
+    const first = manager.checkPopAd();
+    // The replacing shell starts its own check a little later, within the same start.
+    await jest.advanceTimersByTimeAsync(1500);
+    const second = manager.checkPopAd();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect((await first)?.redirectUrl).toBe(AD.redirect_url);
+    expect(await second).toBeNull();
+    expect(checks()).toBe(1);
+  });
+
+  test('a check that comes due after the first dialog was counted still gets nothing', async () => {
+    store({ config: config(2), popAD: ad });
+    const manager = new HomeManager();
+    await check(manager);
+    manager.setPopShowCount(manager.now, manager.popShowTimes + 1);
+    expect(await check(manager)).toBeNull();
+    expect(checks()).toBe(1);
+    expect(SP.getString(SPKey.popTimes)).toBe('2021_4_20@1');
+  });
+
+  test('a new start (the splash again) checks again, against the count so far', async () => {
+    store({ config: config(2), popAD: ad });
+    const manager = new HomeManager();
+    await check(manager);
+    manager.setPopShowCount(manager.now, manager.popShowTimes + 1);
+    AppStart.begin();
+    expect((await check(manager))?.redirectUrl).toBe(AD.redirect_url);
+    expect(manager.popShowTimes).toBe(1);
+    manager.setPopShowCount(manager.now, manager.popShowTimes + 1);
+    AppStart.begin();
+    expect(await check(manager)).toBeNull();
+    expect(lines).toContain('checkPopAd.times = 2 2');
+  });
+
+  test('an unreadable configuration still uses up the start', async () => {
+    store({ config: 'not json', popAD: ad });
+    const manager = new HomeManager();
+    await check(manager);
+    SP.set(SPKey.CONFIG_KEY, config(2));
+    expect(await check(manager)).toBeNull();
+  });
 });
 
 test('logs each step of an offered check', async () => {

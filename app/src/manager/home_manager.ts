@@ -2,6 +2,7 @@ import { API } from '../api/API';
 import { type ApiResult, isJsonObject, type JsonObject, SUCCESS_CODE } from '../api/ApiResult';
 import { Advertising, Article, BannerInfo, Notice, ServiceInfo } from '../api/entity';
 import { App } from '../common/AppContext';
+import { AppStart } from '../common/appStart';
 import { ChangeNotifier } from '../common/ChangeNotifier';
 import { LColor, Log } from '../common/log';
 import { PageRefreshStatus } from '../common/PageStatus';
@@ -45,6 +46,8 @@ export class HomeManager extends ChangeNotifier {
   /** Shows on the day of `now`, as read at the last check. */
   popShowTimes = 0;
   readonly services: readonly ServiceInfo[] = HOME_SERVICES;
+  /** The start whose pop-up check has run. */
+  private _checkedStart: number | null = null;
 
   /** Banners and articles come in whenever they do; the refresh ends with the notices. */
   refresh(): Promise<PageRefreshStatus> {
@@ -91,15 +94,22 @@ export class HomeManager extends ChangeNotifier {
     }
   }
 
-  /** Waits, then yields the stored pop-up advertisement when today's count is not the limit. */
+  /**
+   * Waits, then yields the stored pop-up advertisement while today's count is below the limit.
+   * One check per start: the shell beneath the splash and the one replacing it both ask, and
+   * the later one gets nothing, so a start shows and counts the pop-up at most once.
+   */
   async checkPopAd(): Promise<Advertising | null> {
     await wait(TimeConfig.POP_AD_WAIT_TIME);
+    if (this._checkedStart === AppStart.current) return null;
+    this._checkedStart = AppStart.current;
     try {
       this.now = new Date();
       this.popShowTimes = this._getLocalPopShowTimes(this.now);
       const limit = this._getPopAdShowTimes() ?? TimeConfig.DEFAULT_SHOW_POP_TIMES;
       Log.log(`checkPopAd.times = ${this.popShowTimes} ${limit}`, LColor.YELLOW);
-      if (this.popShowTimes === limit) return null;
+      // A ceiling: a limit lowered below today's count stops the pop-up for the rest of the day.
+      if (this.popShowTimes >= limit) return null;
       const advertising = this._getStoredForPopAd();
       Log.log(`checkPopAd.Advertising = ${advertising ? JSON.stringify(advertising.toJson()) : 'null'}`, LColor.YELLOW);
       if (!advertising) return null;

@@ -26,7 +26,10 @@ const page = (n: number) =>
 beforeEach(() => {
   jest.clearAllMocks();
   BackLock.working = false;
+  // The list's batched re-renders run when a test waits, never after it has looked.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 async function openWithContacts() {
   getContacts.mockResolvedValue(page(3));

@@ -17,7 +17,12 @@ const navigatePage = jest.spyOn(Routers, 'navigatePage').mockResolvedValue(undef
 const page = (titles: string[]) =>
   ApiResult.of({ code: SUCCESS_CODE, data: titles.map((title, i) => ({ id: String(i), title, contents: `${title}的内容`, create_time: '2026-12-18 09:00:00' })) });
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The list's batched re-renders run when a test waits, never after it has looked.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 test('no requests: the "新建" box and no rows; "新建" replaces the list by the form', async () => {
   api.getReports.mockResolvedValue(page([]));

@@ -21,6 +21,9 @@ const never = () => new Promise<ApiResult>(() => undefined);
 
 let traces: string[];
 
+// The list's batched re-renders run when a test waits, never after it has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   traces = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

@@ -17,6 +17,9 @@ const page = (serviceId: string, n: number) =>
     data: Array.from({ length: n }, (_, i) => ({ title: `${serviceId} 第${i + 1}篇`, redirect_url: `https://x/${i + 1}` })),
   });
 
+// The list's batched re-renders run when a test waits, never after it has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => getArticleList.mockReset());
 
 test('shows 5 placeholder rows until the first page arrives, then the articles', async () => {

@@ -12,6 +12,9 @@ const RED = '\x1b[31m';
 
 let lines: string[];
 
+// The list's batched re-renders run when a test waits, never after it has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));

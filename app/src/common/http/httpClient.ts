@@ -29,16 +29,26 @@ export class HttpError extends Error {
     message: string,
     /** The reply when there was one; its `data` is then the raw body text. */
     readonly response?: { status: number; statusText: string; data: unknown },
+    /** The address of the failed request, when known. */
+    readonly url?: string,
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
+/** What the hooks learn of a request: its whole address (query included) and body. */
+export interface HookRequest {
+  url: string;
+  data: unknown;
+}
+
 export interface HttpHooks {
-  onRequest(request: { url: string; data: unknown }): void;
-  onResponse(response: HttpResponse): void;
-  onError(error: HttpError): void;
+  onRequest(request: HookRequest): void;
+  /** `url`: the address the reply answers. */
+  onResponse(response: HttpResponse, request: { url: string }): void;
+  /** `url`: the address that failed, '' when unknown. */
+  onError(error: HttpError, request: { url: string }): void;
 }
 
 export interface HttpClientOptions extends TransferLimits {
@@ -70,9 +80,10 @@ function toHttpError(e: unknown): HttpError {
   if (e instanceof AxiosError) {
     const signal = e.config?.signal;
     const timedOut = signal instanceof AbortSignal ? watches.get(signal)?.message : null;
-    if (timedOut) return new HttpError(timedOut);
+    const url = e.config?.url;
+    if (timedOut) return new HttpError(timedOut, undefined, url);
     const r = e.response;
-    return new HttpError(e.message, r && { status: r.status, statusText: r.statusText, data: r.data });
+    return new HttpError(e.message, r && { status: r.status, statusText: r.statusText, data: r.data }, url);
   }
   return new HttpError(e instanceof Error ? e.message : String(e));
 }
@@ -96,9 +107,11 @@ class AxiosHttpClient implements HttpClient {
       try {
         response.data = decodeBody(response.data);
       } catch (e) {
-        const reason = e instanceof Error ? e.message : String(e);
+        // The parser quotes a piece of the body; the body has an error line of its own, which
+        // a release build leaves out for residents' data, and the message must not carry it past.
+        const reason = (e instanceof Error ? e.message : String(e)).replace(/,?\s*"[\s\S]*$/, '');
         const { status, statusText, data } = response;
-        throw new HttpError(`reply is not JSON: ${reason}`, { status, statusText, data });
+        throw new HttpError(`reply is not JSON: ${reason}`, { status, statusText, data }, response.config.url);
       }
       return response;
     }, (e: unknown) => {
@@ -113,12 +126,15 @@ class AxiosHttpClient implements HttpClient {
     });
     this._axios.interceptors.response.use(
       (response: AxiosResponse) => {
-        hooks.onResponse({ status: response.status, statusText: response.statusText, data: response.data });
+        hooks.onResponse(
+          { status: response.status, statusText: response.statusText, data: response.data },
+          { url: response.config.url ?? '' },
+        );
         return response;
       },
       (e: unknown) => {
         const error = toHttpError(e);
-        hooks.onError(error);
+        hooks.onError(error, { url: error.url ?? '' });
         throw error;
       },
     );

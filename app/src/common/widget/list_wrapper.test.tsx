@@ -79,6 +79,8 @@ test('a refresh that throws still ends, in the failed row, and can be pulled aga
   act(() => jest.advanceTimersByTime(1000));
   act(() => drag(120));
   expect(onRefresh).toHaveBeenCalledTimes(2);
+  await settle();
+  expect(screen.getByText('刷新失败')).toBeOnTheScreen();
 });
 
 test('autoRefresh refreshes once when the list first shows', async () => {
@@ -102,7 +104,7 @@ test('reaching the end by scrolling loads; the footer spins, then offers more', 
   expect(screen.getByText('上拉加载更多')).toBeOnTheScreen();
 });
 
-test('a pull up at the end past 60 loads on release; a short one does not', () => {
+test('a pull up at the end past 60 loads on release; a short one does not', async () => {
   const { onLoad } = setup();
   // A list shorter than its box: already at its end, nothing scrolls.
   fireEvent(screen.getByTestId('refresh_list'), 'layout', { nativeEvent: { layout: { height: 600, width: 360 } } });
@@ -111,6 +113,8 @@ test('a pull up at the end past 60 loads on release; a short one does not', () =
   expect(onLoad).not.toHaveBeenCalled();
   act(() => drag(-120));
   expect(onLoad).toHaveBeenCalledTimes(1);
+  await settle();
+  expect(screen.getByText('上拉加载更多')).toBeOnTheScreen();
 });
 
 test.each([
@@ -160,6 +164,8 @@ test('no load starts while a refresh is running', async () => {
   await act(async () => answer.resolve(PageRefreshStatus.completed));
   scrollTo(2390);
   expect(onLoad).toHaveBeenCalledTimes(1);
+  await settle();
+  expect(screen.getByText('上拉加载更多')).toBeOnTheScreen();
 });
 
 test('without onLoad there is no footer; the empty placeholder stands in for rows', () => {

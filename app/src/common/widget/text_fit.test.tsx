@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { inApp } from '../../../test/inApp';
@@ -27,7 +27,8 @@ const screens: [string, () => React.ReactElement][] = [
 function systemTextSize(fontScale: number): void {
   const window = Dimensions.get('window');
   const screenSize = Dimensions.get('screen');
-  Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } });
+  // Whatever is on the screen re-renders for the new size, as on a phone.
+  act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...screenSize, fontScale } }));
 }
 afterEach(() => systemTextSize(1));
 

@@ -399,9 +399,18 @@ describe('feedback and repair requests with a photo', () => {
       // The row in the middle of the screen.
       await page.touchscreen.tap(180, 400);
       await heading('问题详情').waitFor();
-      // Once the detail has slid in, the history under it is laid aside (no size): the browser
-      // forgets its scroller's place then, and the list has to put it back.
+      // Once the detail has slid in, the history under it is laid aside (no size).
       await page.waitForFunction(`document.querySelector('[data-testid="request_list"]').getBoundingClientRect().height === 0`);
+      // Chromium keeps a hidden scroller's place by itself only while its element stays in the
+      // document; a browser that rebuilds the element's box forgets it. Taking the same element
+      // out and back in makes this one forget it too, so only the list's own restore can bring
+      // the place back.
+      await page.evaluate(`(() => {
+        const el = document.querySelector('[data-testid="request_list"]');
+        const parent = el.parentNode, next = el.nextSibling;
+        parent.removeChild(el);
+        parent.insertBefore(el, next);
+      })()`);
       await button('返回').last().tap();
       await heading('问题详情').waitFor({ state: 'detached' });
       left.push(before);

@@ -14,8 +14,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from '../support/browser.ts';
 import { APP_DIR, E2E_DIR } from '../support/paths.ts';
 import { freePort } from '../support/ports.ts';
-import { runToEnd } from '../support/processes.ts';
 import { serveStatic } from '../support/staticServer.ts';
+import { exportWeb } from '../support/webBuild.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
 import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
 import { pairedReport, type Sample } from './startup/stats.ts';
@@ -39,9 +39,9 @@ const SLOGAN = '智能物业、服务业主';
 async function ensureAppExport(reuse: boolean): Promise<string> {
   const outDir = path.join(WORK_DIR, 'app');
   if (reuse && existsSync(path.join(outDir, 'index.html'))) return outDir;
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.EXPO_PUBLIC_E2E;
-  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  await exportWeb(outDir, env);
   return outDir;
 }
 

@@ -1,4 +1,6 @@
+import { WIDE_WEB } from '../../src/common/widget/screen_adapt';
 import type { RenderedCover } from './render';
+import { HEIGHT_VAR, WIDTH_VAR } from './scaling';
 
 /** What each control of the consent card asks for, by its accessible name. */
 export const COVER_ACTIONS = {
@@ -21,19 +23,19 @@ function withActions(markup: string): string {
 
 /**
  * Runs before the bundle: keeps the cover of this start (the card until consent is stored,
- * the same test as the app's) and queues taps until the app takes them. Off the frame the
- * markup was laid out for, it leaves the cover to the app.
+ * the same test as the app's), sizes it from the window as react-native-web measures it, and
+ * queues taps until the app takes them. Where the app shows in a desk column, it leaves the
+ * cover to the app.
  */
-export function pickerScript(width: number, height: number): string {
-  return `(function(){var c=document.getElementById('boot-cover'),k;
-if(innerWidth!==${width}||innerHeight!==${height}){c.remove();return}
+export const PICKER_SCRIPT = `(function(){var c=document.getElementById('boot-cover'),d=document.documentElement,w=d.clientWidth,h=d.clientHeight,k;
+if(!w||w>${WIDE_WEB}){c.remove();return}
+d.style.setProperty('${WIDTH_VAR}',w+'px');d.style.setProperty('${HEIGHT_VAR}',h+'px');
 try{k=localStorage.getItem('ShowAgreement')}catch(e){}
 var p=k==='b:false'?'splash':'agreement',q=window.__bootCover={content:p,taps:[],tap:function(a){q.taps.push(a)}};
 c.querySelector('[data-cover]:not([data-cover='+p+'])').remove();
 c.addEventListener('click',function(e){var t=e.target.closest('[data-action]');if(t)q.tap(t.getAttribute('data-action'))});
 c.addEventListener('keydown',function(e){if(e.key==='Enter'&&e.target.getAttribute('role')==='link')e.target.click()});
 })()`.replace(/\n/g, '');
-}
 
 /** The page Expo's web export fills in (language, title, scripts): the cover is in it from the first byte. */
 export function coverPage(cover: RenderedCover): string {
@@ -55,7 +57,7 @@ export function coverPage(cover: RenderedCover): string {
   </head>
   <body>
     <div id="boot-cover">${part('agreement', withActions(cover.markup.agreement))}${part('splash', cover.markup.splash)}</div>
-    <script>${pickerScript(cover.width, cover.height)}</script>
+    <script>${PICKER_SCRIPT}</script>
     <div id="root"></div>
   </body>
 </html>

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { BootCover } from '../../src/boot/boot_cover';
 import type { CoverContent } from '../../src/common/startCover';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/common/screenUtil';
+import { Flavors } from '../../src/flavors/Flavors';
+import { FRAMES, type Frame, scaledMarkup } from './scaling';
 
 // Pictures count as loaded, so they are drawn as the app draws them once they have arrived.
 const { ImageUriCache } = require('react-native-web/dist/cjs/modules/ImageLoader');
@@ -12,31 +13,39 @@ const splashPicture: { uri: string; width: number; height: number } = require('.
 // The app has no types for react-dom's server half; this is all of it used here.
 const { renderToStaticMarkup } = require('react-dom/server') as { renderToStaticMarkup(element: ReactElement): string };
 
+type ServerApp = { element: ReactElement; getStyleElement(): ReactElement };
+// getApplication is react-native-web's server entry; the app's types (React Native's) leave it out.
+const registry = AppRegistry as unknown as { getApplication(name: string, props: object): ServerApp };
+
 export type RenderedCover = {
-  /** The frame the markup is laid out for; other sizes are left to the app. */
-  width: number;
-  height: number;
   markup: Record<CoverContent, string>;
   css: string;
   picture: { uri: string; width: number; height: number };
 };
 
-export function renderCover(): RenderedCover {
-  const size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, scale: 1, fontScale: 1 };
+const CONTENTS = ['agreement', 'splash'] as const;
+for (const content of CONTENTS) AppRegistry.registerComponent(`cover-${content}`, () => () => <BootCover content={content} />);
+
+function renderAt({ width, height }: Frame): { markup: Record<CoverContent, string>; css: string } {
+  const size = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
-  ImageUriCache.add(splashPicture.uri);
+  // The records keep what they measured first; each frame is a start of its own.
+  Object.assign(Flavors as unknown as Record<string, unknown>, { _sizesInfo: undefined, _textStyles: undefined });
   const markup = {} as Record<CoverContent, string>;
   let css = '';
-  for (const content of ['agreement', 'splash'] as const) {
-    const name = `cover-${content}`;
-    AppRegistry.registerComponent(name, () => () => <BootCover content={content} />);
-    // getApplication is react-native-web's server entry; its types leave it out.
-    const app = (AppRegistry as unknown as {
-      getApplication(name: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
-    }).getApplication(name, {});
+  for (const content of CONTENTS) {
+    const app = registry.getApplication(`cover-${content}`, {});
     markup[content] = renderToStaticMarkup(app.element);
     // The sheet holds the rules of everything rendered so far: the last one has both.
     css = renderToStaticMarkup(app.getStyleElement()).replace(/^<style[^>]*>|<\/style>$/g, '');
   }
-  return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, markup, css, picture: splashPicture };
+  return { markup, css };
+}
+
+export function renderCover(): RenderedCover {
+  ImageUriCache.add(splashPicture.uri);
+  const renders = FRAMES.map(renderAt);
+  const markup = {} as Record<CoverContent, string>;
+  for (const content of CONTENTS) markup[content] = scaledMarkup(renders.map((r) => r.markup[content]));
+  return { markup, css: renders.at(-1)!.css, picture: splashPicture };
 }

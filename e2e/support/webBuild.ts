@@ -5,8 +5,9 @@ export type BuildSettings = { apiPort: number; token: string; outDir: string };
 
 /**
  * Exports the web app as `npm run export:web` does: first the page with the start-up cover
- * drawn in it, then the bundle. `--clear` matters: Metro's transform cache does not notice
- * changed EXPO_PUBLIC_* values and would keep the old address.
+ * drawn in it, then the bundle, then the page finished (the bundle runs after its first
+ * frame). `--clear` matters: Metro's transform cache does not notice changed EXPO_PUBLIC_*
+ * values and would keep the old address.
  */
 export async function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const settings = { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -15,6 +16,7 @@ export async function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise
     cwd: APP_DIR,
     env: { ...settings, EXPO_PUBLIC_FOLDER: '.cover' },
   });
+  await runToEnd('npm', ['run', 'cover:web', '--', '--finish', outDir], { cwd: APP_DIR, env: settings });
 }
 
 /** The web app against the test back end. */

@@ -21,21 +21,44 @@ function withActions(markup: string): string {
   return out;
 }
 
+/** Where the finished page lists the bundle's scripts (empty until then). */
+const BUNDLE_MARK = '/*bundle*/[]';
+
 /**
  * Runs before the bundle: keeps the cover of this start (the card until consent is stored,
  * the same test as the app's), sizes it from the window as react-native-web measures it, and
  * queues taps until the app takes them. Where the app shows in a desk column, it leaves the
- * cover to the app.
+ * cover to the app. The bundle starts once the cover is painted: a bundle that arrives first
+ * would otherwise run before the first frame. Paint entries are the browser's own signal,
+ * which a test's held page clock does not stop; the timer is for a tab that never paints.
  */
-export const PICKER_SCRIPT = `(function(){var c=document.getElementById('boot-cover'),d=document.documentElement,w=d.clientWidth,h=d.clientHeight,k;
-if(!w||w>${WIDE_WEB}){c.remove();return}
+export const PICKER_SCRIPT = `(function(){var c=document.getElementById('boot-cover'),d=document.documentElement,w=d.clientWidth,h=d.clientHeight,k,b=${BUNDLE_MARK},
+go=function(){if(!b)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}
+b.forEach(function(s){var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)});b=null};
+if(!w||w>${WIDE_WEB}){c.remove();go();return}
 d.style.setProperty('${WIDTH_VAR}',w+'px');d.style.setProperty('${HEIGHT_VAR}',h+'px');
 try{k=localStorage.getItem('ShowAgreement')}catch(e){}
 var p=k==='b:false'?'splash':'agreement',q=window.__bootCover={content:p,taps:[],tap:function(a){q.taps.push(a)}};
-c.querySelector('[data-cover]:not([data-cover='+p+'])').remove();
+c.querySelector('[data-cover]:not([data-cover='+p+'])').remove();c.setAttribute('data-picked','');
 c.addEventListener('click',function(e){var t=e.target.closest('[data-action]');if(t)q.tap(t.getAttribute('data-action'))});
 c.addEventListener('keydown',function(e){if(e.key==='Enter'&&e.target.getAttribute('role')==='link')e.target.click()});
-})()`.replace(/\n/g, '');
+try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()}).observe({type:'paint',buffered:true})}catch(e){go()}
+setTimeout(go,1000)})()`.replace(/\n/g, '');
+
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The exported page, finished: its bundle scripts are fetched at once (preload) and run by
+ * the cover's script after the first frame, in their order.
+ */
+export function finishPage(html: string): string {
+  const sources = [...html.matchAll(BUNDLE_TAG)].map((m) => m[1]!);
+  if (!sources.length) throw new Error('the exported page loads no bundle script');
+  if (!html.includes(BUNDLE_MARK)) throw new Error('the exported page has no cover script');
+  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
+  const preload = sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('');
+  return html.replace(BUNDLE_TAG, '').replace(BUNDLE_MARK, list).replace('</head>', `${preload}</head>`);
+}
 
 /** The page Expo's web export fills in (language, title, scripts): the cover is in it from the first byte. */
 export function coverPage(cover: RenderedCover): string {
@@ -52,6 +75,8 @@ export function coverPage(cover: RenderedCover): string {
       body { overflow: hidden; }
       #root { display: flex; height: 100%; flex: 1; }
       #boot-cover, .boot-cover-part { position: fixed; inset: 0; display: flex; z-index: 1; }
+      /* Until the script has picked (or with scripts off), the splash alone. */
+      #boot-cover:not([data-picked]) > [data-cover=agreement] { display: none; }
     </style>
     <style id="boot-cover-style">${cover.css}</style>
   </head>

@@ -27,26 +27,27 @@ const COVERS: { start: Start; shown: Control[]; absent: Control[] }[] = [
   { start: 'later', shown: [slogan], absent: [consentButton] },
 ];
 
+// One back end and browser for the file; each test opens a phone page of its own.
+let env: Environment;
+let browser: Browser;
+let phone: PhonePage;
+
+before(async () => {
+  // The page clock is held, so page transitions are turned off (reduced motion).
+  ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
+});
+
+after(async () => {
+  await endSession({ env, browser, phone });
+});
+
 describe('first start', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    // The page clock is held, so page transitions are turned off (reduced motion).
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-  });
-
   // Each test is a first start of its own: a new phone page, nothing stored.
   beforeEach(async () => {
     phone = await replacePhone(phone, browser, { reducedMotion: 'reduce' });
     // Splash timers run on the page clock, so later steps can move it on purpose.
     await phone.page.clock.install();
     await phone.page.goto(env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   test('shows the consent card (no consent stored yet) with every script loaded', async () => {
@@ -75,22 +76,10 @@ describe('first start', () => {
 });
 
 describe('the cover the page paints before any script', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-  });
-
   beforeEach(async () => {
     phone = await replacePhone(phone, browser, { reducedMotion: 'reduce' });
     // Held still, so the splash and the consent page stay where the cover left them.
     await installPausedClock(phone.page);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   /** Opens the app with its bundle held back; the returned function lets it through. */

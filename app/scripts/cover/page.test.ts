@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { peekBool } from '../../src/common/tools/peekPref';
 import { SPKey } from '../../src/config';
-import { coverPage, finishPage, PICKER_SCRIPT } from './page';
+import { coverPage, finishPage, PICKER_SCRIPT, usedCss } from './page';
 
 type Part = { content: string; removed: boolean };
 
@@ -121,4 +121,9 @@ test('every control of the card is marked with what it asks for; one missing is 
   expect(() =>
     coverPage({ markup: { agreement: withoutRefuse, splash: '' }, css: '', picture: { uri: '/p.jpg', width: 1, height: 1 } }),
   ).toThrow(/no control named 不同意/);
+});
+
+test('the page carries the sheet rules its cover names, and the resets, but no other class', () => {
+  const css = ['body{margin:0;}', '.css-a{display:flex;}', '.r-b{flex:1;}', '.r-unused{color:red;}', '[stylesheet-group="1"]{}'].join('\n');
+  expect(usedCss(css, '<div class="css-a r-b"></div>')).toBe(['body{margin:0;}', '.css-a{display:flex;}', '.r-b{flex:1;}', '[stylesheet-group="1"]{}'].join('\n'));
 });

@@ -60,6 +60,21 @@ export function finishPage(html: string): string {
   return html.replace(BUNDLE_TAG, '').replace(BUNDLE_MARK, list).replace('</head>', `${preload}</head>`);
 }
 
+/**
+ * The rules of react-native-web's sheet the cover uses: its resets, and the classes its
+ * markup names. The sheet also holds every class react-native-web predefines.
+ */
+export function usedCss(css: string, markup: string): string {
+  const used = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(' ')));
+  return css
+    .split('\n')
+    .filter((rule) => {
+      const name = /^\.([\w-]+)\{/.exec(rule)?.[1];
+      return name === undefined || used.has(name);
+    })
+    .join('\n');
+}
+
 /** The page Expo's web export fills in (language, title, scripts): the cover is in it from the first byte. */
 export function coverPage(cover: RenderedCover): string {
   const part = (content: 'agreement' | 'splash', markup: string) => `<div data-cover="${content}" class="boot-cover-part">${markup}</div>`;
@@ -78,7 +93,7 @@ export function coverPage(cover: RenderedCover): string {
       /* Until the script has picked (or with scripts off), the splash alone. */
       #boot-cover:not([data-picked]) > [data-cover=agreement] { display: none; }
     </style>
-    <style id="boot-cover-style">${cover.css}</style>
+    <style id="boot-cover-style">${usedCss(cover.css, cover.markup.agreement + cover.markup.splash)}</style>
   </head>
   <body>
     <div id="boot-cover">${part('agreement', withActions(cover.markup.agreement))}${part('splash', cover.markup.splash)}</div>

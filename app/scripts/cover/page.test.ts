@@ -1,21 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { peekBool } from '../../src/common/tools/peekPref';
 import { SPKey } from '../../src/config';
-import { coverPage, finishPage, PICKER_SCRIPT, usedCss } from './page';
+import { coverPage, finishPage, PICK_SCRIPT, TAP_SCRIPT, usedCss } from './page';
 
 type Part = { content: string; removed: boolean };
 
-/** Runs the page's script against a small stand-in of the document, as the browser would. */
-function runPicker({ stored, width = 360, script = PICKER_SCRIPT }: { stored: string | null | Error; width?: number; script?: string }) {
+/** Runs the page's two scripts against a small stand-in of the document, as the browser would. */
+function runPicker({ stored, width = 360, script = TAP_SCRIPT }: { stored: string | null | Error; width?: number; script?: string }) {
   const parts: Part[] = [{ content: 'agreement', removed: false }, { content: 'splash', removed: false }];
   const cover = {
     removed: false,
-    attributes: {} as Record<string, string>,
     remove() {
       this.removed = true;
-    },
-    setAttribute(name: string, value: string) {
-      this.attributes[name] = value;
     },
     addEventListener() {},
     // The script asks for the part it does not keep: [data-cover]:not([data-cover=X]).
@@ -29,7 +25,18 @@ function runPicker({ stored, width = 360, script = PICKER_SCRIPT }: { stored: st
   const properties: Record<string, string> = {};
   const document = {
     readyState: 'interactive',
-    documentElement: { clientWidth: width, clientHeight: 690, style: { setProperty: (k: string, v: string) => (properties[k] = v) } },
+    documentElement: {
+      clientWidth: width,
+      clientHeight: 690,
+      style: { setProperty: (k: string, v: string) => (properties[k] = v) },
+      attributes: {} as Record<string, string>,
+      setAttribute(name: string, value: string) {
+        this.attributes[name] = value;
+      },
+      getAttribute(name: string) {
+        return this.attributes[name] ?? null;
+      },
+    },
     getElementById: (id: string) => (id === 'boot-cover' ? cover : null),
     createElement: () => ({ src: '', async: true }),
     body: { appendChild: (e: { src: string }) => loaded.push(e.src) },
@@ -51,11 +58,14 @@ function runPicker({ stored, width = 360, script = PICKER_SCRIPT }: { stored: st
   }
   const timers: (() => void)[] = [];
   const setTimeout = (fn: () => void) => timers.push(fn);
-  new Function('document', 'localStorage', 'window', 'PerformanceObserver', 'setTimeout', script)(
-    document, localStorage, window, PerformanceObserver, setTimeout,
-  );
+  for (const source of [PICK_SCRIPT, script]) {
+    new Function('document', 'localStorage', 'window', 'PerformanceObserver', 'setTimeout', source)(
+      document, localStorage, window, PerformanceObserver, setTimeout,
+    );
+  }
   const kept = parts.filter((p) => !p.removed).map((p) => p.content);
-  return { cover, kept, handle: window.__bootCover, loaded, properties, paint: () => painted?.(), timers };
+  const picked = document.documentElement.attributes['data-cover'];
+  return { cover, kept, picked, handle: window.__bootCover, loaded, properties, paint: () => painted?.(), timers };
 }
 
 // The page and the app must agree on which start this is, whatever is stored.
@@ -67,10 +77,10 @@ test.each([
   ['a text, not a flag', 's:false', 'agreement'],
   ['another spelling', 'b:False', 'agreement'],
 ])('%s: the page keeps the cover the app would show', async (_, stored, expected) => {
-  const { kept, handle, cover } = runPicker({ stored });
+  const { kept, handle, picked } = runPicker({ stored });
+  expect(picked).toBe(expected);
   expect(kept).toEqual([expected]);
   expect(handle?.content).toBe(expected);
-  expect(cover.attributes).toHaveProperty('data-picked');
   await AsyncStorage.clear();
   if (stored !== null) await AsyncStorage.setItem(SPKey.showAgreement, stored);
   const appShowsCard = (await peekBool(SPKey.showAgreement)) !== false;
@@ -85,13 +95,14 @@ test('the cover is sized from the window the app will measure', () => {
   expect(runPicker({ stored: null, width: 393 }).properties).toEqual({ '--cover-w': '393px', '--cover-h': '690px' });
 });
 
-const EXPORTED = `<html><head><title>t</title></head><body><script>${PICKER_SCRIPT}</script><div id="root"></div><script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>`;
+const EXPORTED = `<html><head><title>t</title></head><body><script>${TAP_SCRIPT}</script><div id="root"></div><script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>`;
 
 test('the finished page fetches the bundle at once and runs it, in order, after the first frame', () => {
   const page = finishPage(EXPORTED);
   expect(page).not.toMatch(/<script src=/);
   expect(page).toContain('<link rel="preload" as="script" href="/a.js"><link rel="preload" as="script" href="/b.js"></head>');
   const script = /<script>(.*?)<\/script>/.exec(page)![1]!;
+  expect(script).toBe(TAP_SCRIPT.replace('/*bundle*/[]', '["/a.js","/b.js"]'));
   const run = runPicker({ stored: null, script });
   expect(run.loaded).toEqual([]);
   run.paint();
@@ -104,6 +115,7 @@ test('the finished page fetches the bundle at once and runs it, in order, after 
 test('in a desk-wide window the page leaves the cover to the app and starts the bundle at once', () => {
   const script = /<script>(.*?)<\/script>/.exec(finishPage(EXPORTED))![1]!;
   const run = runPicker({ stored: null, width: 800, script });
+  expect(run.picked).toBe('none');
   expect(run.cover.removed).toBe(true);
   expect(run.handle).toBeUndefined();
   expect(run.loaded).toEqual(['/a.js', '/b.js']);

@@ -25,21 +25,29 @@ function withActions(markup: string): string {
 const BUNDLE_MARK = '/*bundle*/[]';
 
 /**
- * Runs before the bundle: keeps the cover of this start (the card until consent is stored,
- * the same test as the app's), sizes it from the window as react-native-web measures it, and
- * queues taps until the app takes them. Where the app shows in a desk column, it leaves the
- * cover to the app. The bundle starts once the cover is painted: a bundle that arrives first
- * would otherwise run before the first frame. Paint entries are the browser's own signal,
- * which a test's held page clock does not stop; the timer is for a tab that never paints.
+ * Runs in the head, before the cover is parsed, so measuring costs no layout: picks the
+ * cover of this start (the card until consent is stored, the same test as the app's) and
+ * sizes it from the window as react-native-web measures it. Where the app shows in a desk
+ * column, it picks none and leaves the cover to the app.
  */
-export const PICKER_SCRIPT = `(function(){var c=document.getElementById('boot-cover'),d=document.documentElement,w=d.clientWidth,h=d.clientHeight,k,b=${BUNDLE_MARK},
+export const PICK_SCRIPT = `(function(){var d=document.documentElement,w=d.clientWidth,h=d.clientHeight,k;
+if(!w||w>${WIDE_WEB}){d.setAttribute('data-cover','none');return}
+try{k=localStorage.getItem('ShowAgreement')}catch(e){}
+d.style.setProperty('${WIDTH_VAR}',w+'px');d.style.setProperty('${HEIGHT_VAR}',h+'px');
+d.setAttribute('data-cover',k==='b:false'?'splash':'agreement')})()`.replace(/\n/g, '');
+
+/**
+ * Runs after the cover: drops the cover not picked, and queues taps until the app takes
+ * them. The bundle starts once the cover is painted: a bundle that arrives first would
+ * otherwise run before the first frame. Paint entries are the browser's own signal, which a
+ * test's held page clock does not stop; the timer is for a tab that never paints.
+ */
+export const TAP_SCRIPT = `(function(){var p=document.documentElement.getAttribute('data-cover'),c=document.getElementById('boot-cover'),b=${BUNDLE_MARK},
 go=function(){if(!b)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',go);return}
 b.forEach(function(s){var e=document.createElement('script');e.src=s;e.async=false;document.body.appendChild(e)});b=null};
-if(!w||w>${WIDE_WEB}){c.remove();go();return}
-d.style.setProperty('${WIDTH_VAR}',w+'px');d.style.setProperty('${HEIGHT_VAR}',h+'px');
-try{k=localStorage.getItem('ShowAgreement')}catch(e){}
-var p=k==='b:false'?'splash':'agreement',q=window.__bootCover={content:p,taps:[],tap:function(a){q.taps.push(a)}};
-c.querySelector('[data-cover]:not([data-cover='+p+'])').remove();c.setAttribute('data-picked','');
+if(p!=='agreement'&&p!=='splash'){c.remove();go();return}
+var q=window.__bootCover={content:p,taps:[],tap:function(a){q.taps.push(a)}};
+c.querySelector('[data-cover]:not([data-cover='+p+'])').remove();
 c.addEventListener('click',function(e){var t=e.target.closest('[data-action]');if(t)q.tap(t.getAttribute('data-action'))});
 c.addEventListener('keydown',function(e){if(e.key==='Enter'&&e.target.getAttribute('role')==='link')e.target.click()});
 try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()}).observe({type:'paint',buffered:true})}catch(e){go()}
@@ -90,14 +98,18 @@ export function coverPage(cover: RenderedCover): string {
       body { overflow: hidden; }
       #root { display: flex; height: 100%; flex: 1; }
       #boot-cover, .boot-cover-part { position: fixed; inset: 0; display: flex; z-index: 1; }
-      /* Until the script has picked (or with scripts off), the splash alone. */
-      #boot-cover:not([data-picked]) > [data-cover=agreement] { display: none; }
+      /* The cover picked; with scripts off, the splash alone. */
+      html:not([data-cover]) #boot-cover > [data-cover=agreement],
+      html[data-cover=splash] #boot-cover > [data-cover=agreement],
+      html[data-cover=agreement] #boot-cover > [data-cover=splash],
+      html[data-cover=none] #boot-cover { display: none; }
     </style>
+    <script>${PICK_SCRIPT}</script>
     <style id="boot-cover-style">${usedCss(cover.css, cover.markup.agreement + cover.markup.splash)}</style>
   </head>
   <body>
     <div id="boot-cover">${part('agreement', withActions(cover.markup.agreement))}${part('splash', cover.markup.splash)}</div>
-    <script>${PICKER_SCRIPT}</script>
+    <script>${TAP_SCRIPT}</script>
     <div id="root"></div>
   </body>
 </html>

@@ -71,7 +71,7 @@ export function pairedReport(rounds: Round[], withTap: boolean): Record<string, 
 
 /** The report as a table: one row per start kind and metric, a column per side, then the ratios. */
 export function reportTable(report: Record<string, Record<string, MetricReport>>): string {
-  const cell = (v: unknown) => String(v ?? '–').padStart(10);
+  const cell = (v: unknown) => String(v ?? '–').padStart(12);
   const lines = [['start / metric'.padEnd(28), ...SIDES.map(cell), cell('app/blank'), cell('range'), cell('app/static')].join('')];
   for (const [kind, metrics] of Object.entries(report)) {
     for (const [metric, m] of Object.entries(metrics)) {

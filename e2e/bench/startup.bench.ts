@@ -1,24 +1,25 @@
 // Startup benchmark for the release web export against a blank Expo app made from the same
-// packages: both served locally, loaded in turn in Chromium with the CPU slowed, each in a
-// fresh context. Reports medians and paired ratios; it never passes or fails on speed.
+// packages and against the export's own page with its scripts taken out (the most a page can
+// do): all served locally, loaded in turn in Chromium with the CPU slowed, each in a fresh
+// context. Reports medians, ratios per round and their spread; it never passes or fails on speed.
 //
 //   npm run bench:startup                    (7 pairs per start kind, CPU 4x slower)
 //   npm run bench:startup -- --reuse         (keep the app export from the last run)
 //   npm run bench:startup -- --runs 11 --cpu-throttle 6 --out /tmp/startup.json
 //   npm run bench:startup -- --app-dir /tmp/older-export   (an export made elsewhere, e.g. of an older commit)
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from '../support/browser.ts';
-import { APP_DIR, E2E_DIR } from '../support/paths.ts';
+import { E2E_DIR } from '../support/paths.ts';
 import { freePort } from '../support/ports.ts';
-import { runToEnd } from '../support/processes.ts';
 import { serveStatic } from '../support/staticServer.ts';
+import { exportWeb } from '../support/webBuild.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
 import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
-import { pairedReport, type Sample } from './startup/stats.ts';
+import { pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
 
 const { values } = parseArgs({
   options: {
@@ -39,9 +40,22 @@ const SLOGAN = '智能物业、服务业主';
 async function ensureAppExport(reuse: boolean): Promise<string> {
   const outDir = path.join(WORK_DIR, 'app');
   if (reuse && existsSync(path.join(outDir, 'index.html'))) return outDir;
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.EXPO_PUBLIC_E2E;
-  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { cwd: APP_DIR, env });
+  await exportWeb(outDir, env);
+  return outDir;
+}
+
+/** The export's page alone: its cover and the inline script, none of the bundle (left out of the copy). */
+async function staticCopy(appDir: string): Promise<string> {
+  const outDir = path.join(WORK_DIR, 'static');
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  const page = await readFile(path.join(appDir, 'index.html'), 'utf8');
+  const alone = page.replace(/<link rel="preload" as="script"[^>]*>|<script src="[^"]*"[^>]*><\/script>/g, '');
+  if (alone === page) throw new Error('the exported page loads no bundle script');
+  await writeFile(path.join(outDir, 'index.html'), alone);
+  await cp(path.join(appDir, 'assets'), path.join(outDir, 'assets'), { recursive: true });
   return outDir;
 }
 
@@ -140,35 +154,39 @@ async function main(): Promise<void> {
     values['app-dir'] ? Promise.resolve(path.resolve(values['app-dir'])) : ensureAppExport(values.reuse),
     ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']),
   ]);
-  const app = await serveStatic(appDir, await freePort());
-  const blank = await serveStatic(blankDir, await freePort());
+  const dirs: Record<Side, string> = { app: appDir, blank: blankDir, static: await staticCopy(appDir) };
+  const servers = await Promise.all(SIDES.map(async (side) => serveStatic(dirs[side], await freePort())));
+  const url = Object.fromEntries(SIDES.map((side, i) => [side, servers[i]!.url])) as Record<Side, string>;
   const browser = await launchBrowser();
-  const report: Record<string, unknown> = { runs, cpuThrottle: throttle };
+  const report: Record<string, ReturnType<typeof pairedReport>> = {};
   try {
-    const targets = { app: await findButton(browser, app.url), blank: await findButton(browser, blank.url) };
+    const targets = { app: await findButton(browser, url.app), blank: await findButton(browser, url.blank) };
     for (const kind of ['first', 'tap', 'later'] as const) {
-      const pairs: { app: Sample; blank: Sample }[] = [];
+      // Without its scripts a page cannot store a tap: the page alone is left out of that one.
+      const sides = SIDES.filter((side) => kind !== 'tap' || side !== 'static');
+      const rounds: Round[] = [];
       for (let i = 0; i < runs; i++) {
-        // Alternate which goes first, so neither profits from a warmer machine.
-        const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-        const pair: Partial<Record<'app' | 'blank', Sample>> = {};
-        for (const which of order) {
-          const url = which === 'app' ? app.url : blank.url;
-          pair[which] = await measure(browser, url, kind, throttle, targets[which]);
+        // Rotate which goes first, so none profits from a warmer machine.
+        const order = sides.map((_, j) => sides[(i + j) % sides.length]!);
+        const round: Partial<Record<Side, Sample>> = {};
+        for (const side of order) {
+          round[side] = await measure(browser, url[side], kind, throttle, side === 'static' ? undefined : targets[side]);
         }
-        pairs.push(pair as { app: Sample; blank: Sample });
-        process.stderr.write(`${kind} start ${i + 1}/${runs}: app ${JSON.stringify(pair.app)} blank ${JSON.stringify(pair.blank)}\n`);
+        rounds.push(round as Round);
+        process.stderr.write(`${kind} start ${i + 1}/${runs}: ${order.map((side) => `${side} ${JSON.stringify(round[side])}`).join(' ')}\n`);
       }
       const name = { first: 'firstStart', tap: 'firstStartTap', later: 'laterStart' }[kind];
-      report[name] = pairedReport(pairs, kind === 'tap');
+      report[name] = pairedReport(rounds, kind === 'tap');
     }
   } finally {
     await browser.close();
-    await app.close();
-    await blank.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
-  console.log(JSON.stringify(report, null, 2));
-  if (values.out) await writeFile(values.out, JSON.stringify(report, null, 2));
+  const full = { runs, cpuThrottle: throttle, ...report };
+  console.log(`runs ${runs}, CPU ${throttle}x slower; medians (ms, bytes) and ratios per round`);
+  console.log(reportTable(report));
+  console.log(JSON.stringify(full, null, 2));
+  if (values.out) await writeFile(values.out, JSON.stringify(full, null, 2));
 }
 
 main().catch((error: unknown) => {

@@ -8,8 +8,12 @@ import { peekBool } from '../common/tools/peekPref';
 import { afterFirstPaint } from './after_paint';
 import { BootCover } from './boot_cover';
 import { loadApp } from './load_app';
+import { adoptPageCover } from './page_cover';
 
 const cover = () => startCover.content;
+
+// Set once at boot: the page painted the cover itself, so the app draws none.
+let pageDrawsCover = false;
 
 /**
  * The first thing on screen: the cover paints at once, then the app loads beneath it and
@@ -37,7 +41,7 @@ export function BootRoot() {
           {app}
         </View>
       ) : null}
-      {covered ? <BootCover content={content} /> : null}
+      {covered && !pageDrawsCover ? <BootCover content={content} /> : null}
     </View>
   );
 }
@@ -45,11 +49,14 @@ export function BootRoot() {
 /** The web entry: everything runs inside the crash catcher, as the app's own start does. */
 export function boot(): void {
   runWithCatcher(() => {
-    startCover.show('splash');
-    // Absent means consent not given yet.
-    void peekBool(SPKey.showAgreement).then((show) => {
-      if (show !== false) startCover.showCard();
-    });
+    pageDrawsCover = adoptPageCover() !== null;
+    if (!pageDrawsCover) {
+      startCover.show('splash');
+      // Absent means consent not given yet.
+      void peekBool(SPKey.showAgreement).then((show) => {
+        if (show !== false) startCover.showCard();
+      });
+    }
     registerRootComponent(BootRoot);
   });
 }

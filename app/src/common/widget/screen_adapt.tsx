@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenUtil } from '../screenUtil';
 
 // Wider than this on the web, the app shows in a phone-sized column.
-const WIDE_WEB = 520;
+export const WIDE_WEB = 520;
 const COLUMN_WIDTH = 400;
 const COLUMN_MAX_HEIGHT = 880;
 

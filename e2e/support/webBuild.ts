@@ -8,7 +8,9 @@ export type BuildSettings = { apiPort: number; token: string; outDir: string };
  * cache does not notice changed EXPO_PUBLIC_* values and would keep the old address.
  */
 export async function buildWeb({ apiPort, token, outDir }: BuildSettings): Promise<void> {
-  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  // A traced benchmark names the functions it profiles through the maps.
+  const maps = process.env.E2E_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...maps], {
     cwd: APP_DIR,
     env: {
       ...process.env,

@@ -1,5 +1,6 @@
 import type { ReactElement, Ref } from 'react';
 import { Animated, FlatList, type FlatListProps, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { ListCell } from './list_cell';
 import type { ListEngine, ListEngineProps, ListHandle } from './list_engine';
 
 // Animated's typing of FlatList loses the item type; the component itself is the same.
@@ -18,6 +19,7 @@ export function flatEngine(windowSize: number): ListEngine {
       <AnimatedList
         {...props}
         ref={listRef}
+        CellRendererComponent={ListCell}
         scrollEventThrottle={16}
         // Rows are virtualised: a few screens around the visible part are mounted.
         initialNumToRender={12}

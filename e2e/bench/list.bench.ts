@@ -8,17 +8,21 @@
 //   npm run bench -- --setup ./bench/my-setup.ts   (seeds data / navigates; see BenchSetup)
 //   npm run bench -- --engines flat,flash,legend --cpu-throttle 4   (the list candidates, one after another)
 //   npm run bench -- --floor --cpu-throttle 4   (and a static page of plain rows, for the browser's own share)
+//   npm run bench -- --cpu-throttle 4 --trace /tmp/scroll   (where the swipes' main-thread time goes)
+//   npm run bench -- --cost   (DOM nodes and JS heap with 100, then 1,000 rows scrolled)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Backend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/browser.ts';
 import { startEnvironment } from '../support/environment.ts';
 import { navigate, openAfterConsent } from '../support/app.ts';
 import { type FrameStats, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
 import { swipeUp } from '../support/touch.ts';
+import { costAfterScrolling } from '../support/page_cost.ts';
+import { functionBreakdown, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
 export type BenchSetup = (ctx: { page: Page; backend: Backend; webUrl: string }) => Promise<void>;
@@ -43,6 +47,10 @@ const { values } = parseArgs({
     engines: { type: 'string' },
     /** Also swipe a static page of 1,000 plain rows (no script): what the browser itself manages here. */
     floor: { type: 'boolean', default: false },
+    /** Traces the swipes: main-thread time by kind and script by function; raw files at this prefix. */
+    trace: { type: 'string' },
+    /** After the appends, DOM nodes and JS heap with 100 and with 1,000 rows scrolled. */
+    cost: { type: 'boolean', default: false },
     out: { type: 'string' },
     screenshot: { type: 'string' },
   },
@@ -138,6 +146,32 @@ async function measureFloor() {
   }
 }
 
+/** Stops the trace, keeps the raw files and returns the breakdown. */
+async function summariseTrace(cdp: CDPSession, engine: string | undefined) {
+  const { events, profile } = await stopTrace(cdp);
+  const prefix = `${values.trace}${engine ? `-${engine}` : ''}`;
+  await writeFile(`${prefix}.trace.json`, JSON.stringify({ traceEvents: events }));
+  await writeFile(`${prefix}.cpuprofile`, JSON.stringify(profile));
+  const maps = sourceMapResolver();
+  await maps.load(profile.nodes.map((n) => n.callFrame.url).filter(Boolean));
+  return {
+    files: prefix,
+    mainThreadMs: mainThreadBreakdown(events),
+    scriptByModuleMs: moduleBreakdown(profile, maps.resolve),
+    scriptByFunctionMs: functionBreakdown(profile, maps.resolve),
+  };
+}
+
+/** DOM and heap with 100 rows scrolled, then 1,000 (or as far as the list goes). */
+async function measureCost(page: Page, cdp: CDPSession) {
+  if (!rowSelector) return null;
+  const rowPx = await page.locator(rowSelector).first().evaluate((e) => e.getBoundingClientRect().height);
+  const at100 = await costAfterScrolling(page, cdp, 100, rowPx);
+  const at1000 = await costAfterScrolling(page, cdp, 1000, rowPx);
+  const ratio = (a: number, b: number) => (a ? Math.round((100 * b) / a) / 100 : null);
+  return { at100, at1000, domRatio: ratio(at100.domNodes, at1000.domNodes), heapRatio: ratio(at100.jsHeapKb, at1000.jsHeapKb) };
+}
+
 async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, engine: string | undefined) {
   const browser = await launchBrowser();
   try {
@@ -165,6 +199,8 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     const rowsBefore = await countRows(page);
     const onScreen = rowSelector ? await page.evaluate<number>(visibleRows(rowSelector)) : null;
     let rowsMax = rowsBefore ?? 0;
+    const traceCdp = values.trace ? await context.newCDPSession(page) : null;
+    if (traceCdp) await startTrace(traceCdp);
     await startFrameProbe(page);
     for (let i = 0; i < Number(values.swipes); i++) {
       await swipeUp(page, Number(values.distance));
@@ -172,12 +208,14 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     }
     await page.waitForTimeout(300);
     const frames = await stopFrameProbe(page);
+    const trace = traceCdp && (await summariseTrace(traceCdp, engine));
     const rowsAfter = await countRows(page);
     const scrolledPx = await page.evaluate<number>(SCROLLED);
     if (values.screenshot) await page.screenshot({ path: values.screenshot });
     // Appending is timed at full speed: the goal is one frame on an unthrottled CPU.
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const append = await timeAppends(page, Number(values.appends));
+    const cost = values.cost ? await measureCost(page, cdp) : null;
 
     return {
       engine: engine ?? 'default',
@@ -199,6 +237,8 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
           }
         : null,
       append: append && { ...append, cpuThrottle: 1 },
+      cost,
+      trace,
       pageErrors: problems.pageErrors,
     };
   } finally {
@@ -207,6 +247,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
 }
 
 async function main(): Promise<void> {
+  if (values.trace) process.env.E2E_SOURCE_MAPS = '1';
   const env = await startEnvironment();
   try {
     const engines = values.engines ? values.engines.split(',').map((e) => e.trim()) : [undefined];

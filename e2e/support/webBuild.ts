@@ -11,8 +11,10 @@ export type BuildSettings = { apiPort: number; token: string; outDir: string };
  */
 export async function exportWeb(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const settings = { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // A traced benchmark names the functions it profiles through the maps.
+  const maps = env.E2E_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
   await runToEnd('npm', ['run', 'cover:web'], { cwd: APP_DIR, env: settings });
-  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  await runToEnd('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...maps], {
     cwd: APP_DIR,
     env: { ...settings, EXPO_PUBLIC_FOLDER: '.cover' },
   });

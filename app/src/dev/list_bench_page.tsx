@@ -16,6 +16,11 @@ const engines: Record<string, ListEngine> = {
   flat: FlatEngine,
   flat5: flatEngine(5),
   flat3: flatEngine(3),
+  // Rows measured by the web view's own timers, as before the shared observer.
+  flatStock: flatEngine(7, { stockCells: true }),
+  // Fewer looks at the scroll position, and fewer, larger mounts.
+  flatT50: flatEngine(7, { scrollEventThrottle: 50 }),
+  flatB20: flatEngine(7, { maxToRenderPerBatch: 20, updateCellsBatchingPeriod: 100 }),
   flash: FlashEngine,
   legend: LegendEngine,
 };

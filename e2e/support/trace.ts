@@ -1,0 +1,157 @@
+import type { CDPSession } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+/** One event of Chromium's trace, as much of it as the breakdown reads. */
+export type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc'].join(',');
+
+/** Starts a timeline trace and a sampling profile of the page's script. */
+export async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.start');
+}
+
+export async function stopTrace(cdp: CDPSession): Promise<{ events: TraceEvent[]; profile: CpuProfile }> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const events: TraceEvent[] = [];
+  const onData = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  return { events, profile };
+}
+
+// Which kind of work a timeline event is; unnamed nesting (task wrappers) stays "other".
+const KIND: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  UpdateLayerTree: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+  HitTest: 'input',
+};
+function kindOf(e: TraceEvent): string {
+  const known = KIND[e.name];
+  if (known) return known;
+  if (/GC|Sweep|Scavenge|Mark/.test(e.name) && e.cat.includes('v8')) return 'gc';
+  if (e.cat.includes('v8') || ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript'].includes(e.name))
+    return 'script';
+  return 'other';
+}
+
+/**
+ * Self time of the renderer's main thread by kind of work (an event's own time, its nested
+ * events taken out, so a forced layout inside a handler counts as layout, not script).
+ */
+export function mainThreadBreakdown(events: TraceEvent[]): Record<string, number> {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let best: Record<string, number> = {};
+  let bestBusy = -1;
+  for (const main of mains) {
+    const spans = events
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const self: Record<string, number> = {};
+    const stack: { end: number; kind: string; child: number; dur: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length && stack[stack.length - 1]!.end <= until) {
+        const done = stack.pop()!;
+        self[done.kind] = (self[done.kind] ?? 0) + (done.dur - done.child);
+      }
+    };
+    let busy = 0;
+    for (const e of spans) {
+      close(e.ts);
+      const parent = stack[stack.length - 1];
+      if (parent) parent.child += e.dur!;
+      else busy += e.dur!;
+      // A wrapper inherits nothing: nested work keeps its own kind.
+      stack.push({ end: e.ts + e.dur!, kind: kindOf(e), child: 0, dur: e.dur! });
+    }
+    close(Infinity);
+    if (busy > bestBusy) {
+      bestBusy = busy;
+      best = self;
+    }
+  }
+  const ms = Object.entries(best).map(([k, us]): [string, number] => [k, Math.round(us / 100) / 10]);
+  return Object.fromEntries(ms.sort((a, b) => b[1] - a[1]));
+}
+
+export type FunctionCost = { fn: string; at: string; selfMs: number };
+
+/** Resolves a bundle position to its source file, line and name through the bundle's map. */
+export type Resolver = (url: string, line: number, column: number) => { at: string; name: string | null } | null;
+
+/** Loads each bundle's source map once (the export is built with `--source-maps`). */
+export function sourceMapResolver(): { resolve: Resolver; load: (urls: string[]) => Promise<void> } {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  return {
+    async load(urls) {
+      for (const url of new Set(urls)) {
+        if (maps.has(url) || !/\.js$/.test(url)) continue;
+        const reply = await fetch(`${url}.map`).catch(() => null);
+        maps.set(url, reply?.ok ? new SourceMapConsumer((await reply.json()) as RawSourceMap) : null);
+      }
+    },
+    resolve(url, line, column) {
+      const map = maps.get(url);
+      if (!map) return null;
+      const p = map.originalPositionFor({ line: line + 1, column });
+      if (!p.source) return null;
+      const source = p.source.replace(/^.*node_modules\//, '').replace(/^.*\/app\/src\//, 'src/');
+      return { at: `${source}:${p.line}`, name: p.name ?? null };
+    },
+  };
+}
+
+/** Sampled self time per function, the costliest first. */
+export function functionBreakdown(profile: CpuProfile, resolve: Resolver, top = 25): FunctionCost[] {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfUs = new Map<string, { fn: string; at: string; us: number }>();
+  profile.samples.forEach((id, i) => {
+    const node = byNode.get(id);
+    if (!node) return;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const where = url ? resolve(url, lineNumber, columnNumber) : null;
+    const fn = functionName || where?.name || '(anonymous)';
+    const at = where?.at ?? (url ? `${url.replace(/^.*\//, '')}:${lineNumber + 1}` : '');
+    const key = `${fn}@${at}`;
+    const entry = selfUs.get(key) ?? { fn, at, us: 0 };
+    entry.us += profile.timeDeltas[i] ?? 0;
+    selfUs.set(key, entry);
+  });
+  return [...selfUs.values()]
+    .sort((a, b) => b.us - a.us)
+    .slice(0, top)
+    .map(({ fn, at, us }) => ({ fn, at, selfMs: Math.round(us / 100) / 10 }));
+}
+
+/** Sampled self time per package or app folder: where the script time goes, coarsely. */
+export function moduleBreakdown(profile: CpuProfile, resolve: Resolver, top = 12): Record<string, number> {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const us = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const at = frame.url ? resolve(frame.url, frame.lineNumber, frame.columnNumber)?.at : null;
+    const group = at ? at.replace(/^((@[^/]+\/)?[^/]+\/(src\/)?[^/:]*).*$/, '$1') : frame.functionName || '(browser)';
+    us.set(group, (us.get(group) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  return Object.fromEntries([...us].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => [k, Math.round(v / 100) / 10]));
+}

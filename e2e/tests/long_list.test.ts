@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { navigate } from '../support/app.ts';
+import type { PhonePage } from '../support/browser.ts';
+import type { Environment } from '../support/environment.ts';
+import { scrollState } from '../support/list.ts';
+import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+
+const LIST = 'bench_list';
+// Design units at the 360 × 690 frame, i.e. CSS pixels here.
+const ROW_HEIGHT = 78;
+
+/** The numbers of the mounted rows ("第 N 条..."), in page order, with their tops on screen. */
+const MOUNTED = `Array.from(document.querySelectorAll('[data-testid="${LIST}"] [role="button"][aria-label^="第 "]'), (r) => ({
+  n: Number(/^第 (\\d+) 条/.exec(r.getAttribute('aria-label'))[1]),
+  top: r.getBoundingClientRect().top,
+}))`;
+
+describe('a list of 1,000 rows, of which a few screens are mounted', () => {
+  let env: Environment;
+  let browser: Browser;
+  let phone: PhonePage;
+  let page: Page;
+
+  before(async () => {
+    ({ env, browser, phone } = await startSession());
+  });
+
+  after(async () => {
+    await endSession({ env, browser, phone });
+  });
+
+  beforeEach(async () => {
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
+    page = phone.page;
+    await navigate(page, `navigateTo('/__dev/list_bench')`);
+    await page.getByRole('button', { name: '第 1 条便民信息：小区生活服务与通知', exact: true }).waitFor();
+  });
+
+  const mounted = () => page.evaluate<{ n: number; top: number }[]>(MOUNTED);
+
+  // Which rows are mounted follows where the list measured them: a wrong measure puts other
+  // rows in view than the ones scrolled to, or none.
+  for (const target of [500, 950]) {
+    test(`scrolled to row ${target}, that row is at the top and the screen below it is full, in reading order`, async () => {
+      const { y: listTop } = (await page.getByTestId(LIST).boundingBox())!;
+      // A screen at a time: the list grows its room as it measures rows, as under a finger.
+      await page.getByTestId(LIST).evaluate(async (el, y) => {
+        // Bounded: a list that stops growing ends the walk short, and the checks below say so.
+        for (let stalled = 0; el.scrollTop < y && stalled < 40; ) {
+          const before = el.scrollTop;
+          el.scrollTop = Math.min(y, before + el.clientHeight);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          if (el.scrollTop === before) {
+            stalled++;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
+      }, (target - 1) * ROW_HEIGHT);
+      const atTop = async () => (await mounted()).find((r) => Math.abs(r.top - listTop) < 2)?.n;
+      for (let i = 0; i < 100 && (await atTop()) !== target; i++) await page.waitForTimeout(100);
+      assert.equal(await atTop(), target, 'row at the top of the list');
+
+      const numbers = (await mounted()).map((r) => r.n);
+      // The list keeps its first rows mounted too, above the window; both in reading order.
+      assert.deepEqual(numbers, [...numbers].sort((a, b) => a - b), 'in reading order');
+      assert.ok(numbers.length < 120, `${numbers.length} rows mounted`);
+      // No gap on screen: the rows down to the bottom of the list are there.
+      const { viewport } = await scrollState(page, LIST);
+      const onScreen = Math.ceil(viewport / ROW_HEIGHT);
+      const wanted = Array.from({ length: onScreen }, (_, i) => target + i);
+      assert.deepEqual(wanted.filter((n) => !numbers.includes(n)), [], 'rows on screen not mounted');
+      assert.deepEqual(phone.problems.pageErrors, []);
+    });
+  }
+});

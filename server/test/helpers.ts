@@ -71,3 +71,16 @@ export const asList = (body: EnvelopeJson) => body.data as Record<string, unknow
 export function isRefusal(body: EnvelopeJson): boolean {
   return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
 }
+
+/** The app's form: one part "file", application/octet-stream, the picture's own file name. */
+export function pictureForm(content: Buffer, filename = 'IMG_0001.png', field = 'file') {
+  const boundary = '----lanmere' + 'x'.repeat(16);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}

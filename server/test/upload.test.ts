@@ -2,22 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from '../src/images/png';
-import { AUTH, COMMON, isRefusal, makeServer, type EnvelopeJson } from './helpers';
+import { AUTH, COMMON, isRefusal, makeServer, pictureForm as form, type EnvelopeJson } from './helpers';
 
 const png = (w = 4, h = 4) => encodePng(w, h, new Uint8Array(w * h * 3).fill(200));
-
-/** The app's form: one part "file", application/octet-stream, the picture's own file name. */
-function form(content: Buffer, filename = 'IMG_0001.png', field = 'file') {
-  const boundary = '----lanmere' + 'x'.repeat(16);
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-      'Content-Type: application/octet-stream\r\n\r\n',
-  );
-  return {
-    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 async function upload(app: FastifyInstance, content: Buffer, filename?: string, field?: string) {
   const { payload, contentType } = form(content, filename, field);

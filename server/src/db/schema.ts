@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { CONTENT_CHANGES_MIGRATION } from '../office/content-changes';
 import { OFFICE_MIGRATION } from '../office/schema';
 
 // Append-only: a released step is never edited, a change is a new step.
@@ -90,6 +91,7 @@ export const MIGRATIONS: readonly string[] = [
   // Adverts that linked to a page by its old numeric address link by the page's key.
   relinkAdverts('article') + relinkAdverts('notice'),
   OFFICE_MIGRATION,
+  CONTENT_CHANGES_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -32,18 +32,24 @@ async function readPicture(request: FastifyRequest, limit: number): Promise<Buff
   return picture;
 }
 
+/** Reads the form's one picture, checks it is one by its content and keeps it; returns its file name. */
+export async function storeUpload(ctx: RouteContext, request: FastifyRequest): Promise<string> {
+  const data = await readPicture(request, ctx.uploadLimitBytes);
+  if (data.length === 0) throw badRequest('图片文件为空');
+  const type = sniffImage(data);
+  if (!type) throw new ApiError(415, Code.UNSUPPORTED_MEDIA, '只接受 JPEG、PNG、GIF 或 WebP 图片');
+
+  const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
+  await fs.promises.writeFile(path.join(filesDir(ctx.dataDir), name), data, { flag: 'wx' });
+  recordUpload(ctx.db, name, type.mime, data.length);
+  return name;
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const dir = filesDir(ctx.dataDir);
 
   app.post('/files/upload', async (request) => {
-    const data = await readPicture(request, ctx.uploadLimitBytes);
-    if (data.length === 0) throw badRequest('图片文件为空');
-    const type = sniffImage(data);
-    if (!type) throw new ApiError(415, Code.UNSUPPORTED_MEDIA, '只接受 JPEG、PNG、GIF 或 WebP 图片');
-
-    const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-    await fs.promises.writeFile(path.join(dir, name), data, { flag: 'wx' });
-    recordUpload(ctx.db, name, type.mime, data.length);
+    const name = await storeUpload(ctx, request);
     return ok(`${baseOf(ctx, request)}/files/${name}`, '上传成功');
   });
 

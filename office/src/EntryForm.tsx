@@ -68,9 +68,9 @@ export function EntryForm({
       onCancel={onClose}
       footer={
         <Space>
-          {isPost ? <Button onClick={() => setPreview(true)}>预览</Button> : null}
+          {isPost ? <Button onClick={() => setPreview(true)}>预览页面</Button> : null}
           <Button onClick={onClose}>取消</Button>
-          <Button type="primary" loading={saving} onClick={() => void save()}>
+          <Button type="primary" disabled={saving} onClick={() => void save()}>
             保存
           </Button>
         </Space>

@@ -36,7 +36,7 @@ export function PictureField({
     <Space orientation="vertical" style={{ width: '100%' }}>
       <Space.Compact style={{ width: '100%' }}>
         <Input id={id} aria-label={`${label}地址`} value={value} onChange={(e) => onChange?.(e.target.value)} />
-        <Button loading={busy} onClick={() => input.current?.click()}>
+        <Button disabled={busy} onClick={() => input.current?.click()}>
           上传图片
         </Button>
       </Space.Compact>

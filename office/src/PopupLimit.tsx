@@ -64,7 +64,7 @@ export function PopupLimit() {
         >
           <InputNumber id="show-times" min={0} precision={0} value={value} onChange={(v) => setValue(v)} style={{ width: 160 }} />
         </Form.Item>
-        <Button type="primary" htmlType="submit" loading={saving}>
+        <Button type="primary" htmlType="submit" disabled={saving}>
           保存
         </Button>
       </Form>

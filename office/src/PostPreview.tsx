@@ -1,4 +1,4 @@
-import { Alert, Modal, Spin } from 'antd';
+import { Alert, Button, Modal, Spin } from 'antd';
 import { useEffect, useState } from 'react';
 import { contentApi } from './contentApi';
 
@@ -20,7 +20,7 @@ export function PostPreview({ values, onClose }: { values: Record<string, string
   }, []);
 
   return (
-    <Modal open title="预览" footer={null} onCancel={onClose} width={420}>
+    <Modal open title="预览" footer={<Button onClick={onClose}>关闭预览</Button>} onCancel={onClose} width={420}>
       {error ? <Alert type="error" title={error} showIcon /> : null}
       {html === undefined && !error ? <Spin /> : null}
       {html !== undefined ? (

@@ -1,8 +1,9 @@
 import { Alert, Space, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { contentApi, type ContentChange } from './contentApi';
 import { KIND_NAMES } from './contentFields';
+import { useLoaded } from './useLoaded';
 
 const ACTIONS: Record<ContentChange['action'], string> = {
   add: '新增',
@@ -25,19 +26,7 @@ const columns: ColumnsType<ContentChange> = [
 /** Who changed what residents read, and when. */
 export function Changes() {
   const [page, setPage] = useState(1);
-  const [data, setData] = useState<{ total: number; items: ContentChange[] }>();
-  const [error, setError] = useState<string>();
-
-  useEffect(() => {
-    let live = true;
-    contentApi.changes(page, 20).then(
-      (d) => live && setData(d),
-      (e: Error) => live && setError(e.message),
-    );
-    return () => {
-      live = false;
-    };
-  }, [page]);
+  const { data, error } = useLoaded(() => contentApi.changes(page, 20), [page]);
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>

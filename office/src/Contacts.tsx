@@ -1,8 +1,9 @@
-import { Alert, App, Button, Popconfirm, Space, Table, Typography } from 'antd';
+import { Alert, App, Button, Space, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError } from './api';
 import { contentApi, type Entry } from './contentApi';
+import { EntryActions } from './EntryActions';
 import { EntryForm } from './EntryForm';
 
 // Every contact on one page: the app shows the whole directory in this order.
@@ -77,14 +78,7 @@ export function Contacts() {
             <Button size="small" aria-label={`下移${who}`} disabled={busy || i === count - 1} onClick={() => void move(i, 1)}>
               下移
             </Button>
-            <Button size="small" aria-label={`编辑${who}`} onClick={() => setEditing({ entry })}>
-              编辑
-            </Button>
-            <Popconfirm title={`删除${who}？`} okText="删除" cancelText="取消" onConfirm={() => remove(entry)}>
-              <Button size="small" danger aria-label={`删除${who}`}>
-                删除
-              </Button>
-            </Popconfirm>
+            <EntryActions what={who} onEdit={() => setEditing({ entry })} onDelete={() => remove(entry)} />
           </Space>
         );
       },

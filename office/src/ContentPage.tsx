@@ -1,10 +1,12 @@
-import { Alert, Button, Image, Input, Popconfirm, Segmented, Select, Space, Table, Typography } from 'antd';
+import { Alert, Button, Image, Input, Segmented, Select, Space, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { App } from 'antd';
 import { contentApi, type ContentKind, type Entry, type ListQuery } from './contentApi';
 import { KIND_NAMES, SERVICES, serviceLabel, TABS } from './contentFields';
+import { EntryActions } from './EntryActions';
 import { EntryForm } from './EntryForm';
+import { useLoaded } from './useLoaded';
 
 export interface ContentSection {
   title: string;
@@ -24,27 +26,13 @@ export function ContentPage({ section }: { section: ContentSection }) {
   const [kind, setKind] = useState<ContentKind>(section.kinds[0]!);
   const [query, setQuery] = useState<ListQuery>({ page: 1, pageSize: PAGE_SIZE, q: '' });
   const [search, setSearch] = useState('');
-  const [data, setData] = useState<{ total: number; items: Entry[] }>();
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
   const [editing, setEditing] = useState<{ entry?: Entry } | null>(null);
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((n) => n + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    contentApi
-      .list(kind, { ...query, service: hasService(kind) ? query.service : undefined })
-      .then(
-        (d) => live && (setData(d), setError(undefined)),
-        (e: Error) => live && setError(e.message),
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [kind, query, reloads]);
+  const { data, error, loading } = useLoaded(
+    () => contentApi.list(kind, { ...query, service: hasService(kind) ? query.service : undefined }),
+    [kind, query, reloads],
+  );
 
   const remove = async (entry: Entry) => {
     try {
@@ -76,14 +64,7 @@ export function ContentPage({ section }: { section: ContentSection }) {
         const what = isPost(kind) ? `“${String(entry.title)}”` : `${name} ${entry.id}`;
         return (
           <Space>
-            <Button size="small" aria-label={`编辑${what}`} onClick={() => setEditing({ entry })}>
-              编辑
-            </Button>
-            <Popconfirm title={`删除${what}？`} description="删除后住户将不再看到它。" okText="删除" cancelText="取消" onConfirm={() => remove(entry)}>
-              <Button size="small" danger aria-label={`删除${what}`}>
-                删除
-              </Button>
-            </Popconfirm>
+            <EntryActions what={what} warning="删除后住户将不再看到它。" onEdit={() => setEditing({ entry })} onDelete={() => remove(entry)} />
           </Space>
         );
       },

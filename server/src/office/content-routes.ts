@@ -134,36 +134,43 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     );
   });
 
-  api.post('/content/:kind/:id', async (request, reply) => {
-    const kindDef = kindOf(request.params);
-    const id = idOf(request.params);
-    if (!kindDef || id === undefined) return refuse(reply, 404, '未找到该条目');
-    const { clientId, login } = session(request);
-    return changing(reply, () =>
-      db.transaction(() => {
-        const fields = fieldsOf(request.body);
-        updateKind(db, kindDef, clientId, id, fields, labelOf);
-        const row = showKind(db, kindDef, clientId, id);
-        recordChange(db, clientId, login, { kind: (request.params as { kind: string }).kind, entryId: id, action: 'update', summary: summaryOf(kindDef, row) });
-        return { code: 100000, message: '已保存', data: row };
-      })(),
-    );
-  });
+  /** One change to one entry, with its record; the work answers the reply's message and data. */
+  const entryChange = (
+    action: 'update' | 'delete',
+    work: (kindDef: KindDef, clientId: string, id: number, body: unknown) => { message: string; row: Record<string, unknown>; data: unknown },
+  ) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const kindDef = kindOf(request.params);
+      const id = idOf(request.params);
+      if (!kindDef || id === undefined) return refuse(reply, 404, '未找到该条目');
+      const { clientId, login } = session(request);
+      return changing(reply, () =>
+        db.transaction(() => {
+          const done = work(kindDef, clientId, id, request.body);
+          const kind = (request.params as { kind: string }).kind;
+          recordChange(db, clientId, login, { kind, entryId: id, action, summary: summaryOf(kindDef, done.row) });
+          return { code: 100000, message: done.message, data: done.data };
+        })(),
+      );
+    };
 
-  api.delete('/content/:kind/:id', async (request, reply) => {
-    const kindDef = kindOf(request.params);
-    const id = idOf(request.params);
-    if (!kindDef || id === undefined) return refuse(reply, 404, '未找到该条目');
-    const { clientId, login } = session(request);
-    return changing(reply, () =>
-      db.transaction(() => {
-        const row = showKind(db, kindDef, clientId, id);
-        deleteKind(db, kindDef, clientId, id);
-        recordChange(db, clientId, login, { kind: (request.params as { kind: string }).kind, entryId: id, action: 'delete', summary: summaryOf(kindDef, row) });
-        return { code: 100000, message: '已删除', data: null };
-      })(),
-    );
-  });
+  api.post(
+    '/content/:kind/:id',
+    entryChange('update', (kindDef, clientId, id, body) => {
+      updateKind(db, kindDef, clientId, id, fieldsOf(body), labelOf);
+      const row = showKind(db, kindDef, clientId, id);
+      return { message: '已保存', row, data: row };
+    }),
+  );
+
+  api.delete(
+    '/content/:kind/:id',
+    entryChange('delete', (kindDef, clientId, id) => {
+      const row = showKind(db, kindDef, clientId, id);
+      deleteKind(db, kindDef, clientId, id);
+      return { message: '已删除', row, data: null };
+    }),
+  );
 
   // The whole order as the person saw it and as they want it: a list someone else changed meanwhile is refused.
   api.post('/contact-order', async (request, reply) => {

@@ -180,3 +180,33 @@ test("the preview is the app's page for the typed text, markup shown as text", a
   assert.match(html, /<p>第一段<\/p>/);
   assert.ok(!html.includes('<script>'));
 });
+
+test('banners: switched off they leave the app and come back when on; their order is the console\'s, a stale one refused', async (t) => {
+  const o = await staff(t);
+  const shown = async () =>
+    asList((await list(o.app, '/api/home/banner/list', { page_num: 0, page_size: 50, service_id: 'tab1' })).body).map((b) => Number(b.id));
+  const seen = await shown();
+  assert.ok(seen.length >= 3, 'the seeded home banners');
+  const [first, second] = seen as [number, number];
+
+  assert.equal((await call(o.app, o.wang, 'POST', `/content/banner/${second}`, { fields: { enabled: '0' } })).status, 200);
+  assert.deepEqual(await shown(), seen.filter((id) => id !== second));
+  const refused = await call(o.app, o.wang, 'POST', `/content/banner/${second}`, { fields: { enabled: 'yes' } });
+  assert.equal(refused.status, 400);
+  assert.equal(refused.body.data.field, 'enabled');
+  assert.equal((await call(o.app, o.wang, 'POST', `/content/banner/${second}`, { fields: { enabled: '1' } })).status, 200);
+  assert.deepEqual(await shown(), seen);
+
+  // Equal times too: the order still holds.
+  o.db.prepare('UPDATE adverts SET create_time = ? WHERE id IN (?, ?)').run('2026-12-01 08:00:00', first, second);
+  const before = (await call(o.app, o.wang, 'GET', '/content/banner?service=tab1&page=1&page_size=100')).body.data.items.map((b: { id: number }) => b.id);
+  const wanted = [...before].reverse();
+  const res = await call(o.app, o.wang, 'POST', '/advert-order', { kind: 'banner', service: 'tab1', seen: before, order: wanted });
+  assert.equal(res.status, 200, res.body.message);
+  assert.deepEqual(await shown(), wanted);
+  const stale = await call(o.app, o.wang, 'POST', '/advert-order', { kind: 'banner', service: 'tab1', seen: before, order: before });
+  assert.equal(stale.status, 409);
+  assert.deepEqual(await shown(), wanted);
+  const wrongKind = await call(o.app, o.wang, 'POST', '/advert-order', { kind: 'contact', service: 'tab1', seen: [], order: [] });
+  assert.equal(wrongKind.status, 400);
+});

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ADVERT_SWITCH_MIGRATION } from '../office/advert-order';
 import { CONTENT_CHANGES_MIGRATION } from '../office/content-changes';
 import { OFFICE_MIGRATION } from '../office/schema';
 
@@ -92,6 +93,7 @@ export const MIGRATIONS: readonly string[] = [
   relinkAdverts('article') + relinkAdverts('notice'),
   OFFICE_MIGRATION,
   CONTENT_CHANGES_MIGRATION,
+  ADVERT_SWITCH_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -10,6 +10,7 @@ import { intParam, keyParam, parseFields, text } from '../http/validate';
 import { baseOf, type RouteContext } from '../routes/context';
 import { storeUpload } from '../routes/files';
 import { postPage } from '../routes/pages';
+import { advertOrder, setAdvertOrder } from './advert-order';
 import { listChanges, recordChange } from './content-changes';
 import { contactOrder, lastContactOrder, pageContent, setContactOrder } from './content-list';
 import { refuse } from './guard';
@@ -173,24 +174,47 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
   );
 
   // The whole order as the person saw it and as they want it: a list someone else changed meanwhile is refused.
-  api.post('/contact-order', async (request, reply) => {
+  const reorder = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    list: { kind: string; current: (clientId: string) => number[]; apply: (clientId: string, order: number[]) => void },
+  ) => {
     const body = request.body as { seen?: unknown; order?: unknown } | null;
-    const ids = (v: unknown) => Array.isArray(v) && v.every((n) => Number.isInteger(n) && n > 0) ? (v as number[]) : undefined;
+    const ids = (v: unknown) => (Array.isArray(v) && v.every((n) => Number.isInteger(n) && n > 0) ? (v as number[]) : undefined);
     const seen = ids(body?.seen);
     const order = ids(body?.order);
     if (!seen || !order) throw badRequest('请求内容必须含有 seen 和 order 两个编号列表');
     const { clientId, login } = session(request);
     return db.transaction(() => {
-      const current = contactOrder(db, clientId);
+      const current = list.current(clientId);
       const same = (a: number[], b: number[]) => a.length === b.length && a.every((n, i) => n === b[i]);
       const sameSet = same([...order].sort((a, b) => a - b), [...current].sort((a, b) => a - b));
       if (!same(seen, current) || !sameSet) {
-        return refuse(reply, 409, '联系人顺序已被他人修改，您的调整未保存。请查看最新顺序后再调整。', { order: current });
+        return refuse(reply, 409, '顺序已被他人修改，您的调整未保存。请查看最新顺序后再调整。', { order: current });
       }
-      setContactOrder(db, clientId, order);
-      recordChange(db, clientId, login, { kind: 'contact', entryId: null, action: 'order', summary: order.join(',') });
+      list.apply(clientId, order);
+      recordChange(db, clientId, login, { kind: list.kind, entryId: null, action: 'order', summary: order.join(',') });
       return { code: 100000, message: '已保存顺序', data: { order } };
     })();
+  };
+
+  api.post('/contact-order', async (request, reply) =>
+    reorder(request, reply, {
+      kind: 'contact',
+      current: (clientId) => contactOrder(db, clientId),
+      apply: (clientId, order) => setContactOrder(db, clientId, order),
+    }),
+  );
+
+  api.post('/advert-order', async (request, reply) => {
+    const kindDef = kindOf({ kind: (request.body as { kind?: unknown } | null)?.kind });
+    if (!kindDef || kindDef.table !== 'adverts') throw badRequest('未知的广告类型');
+    const q = parseFields(request.body, { service: keyParam(/^[A-Za-z0-9_-]{1,64}$/) }, '请求内容');
+    return reorder(request, reply, {
+      kind: kindDef.kind!,
+      current: (clientId) => advertOrder(db, clientId, kindDef.kind!, q.service),
+      apply: (clientId, order) => setAdvertOrder(db, clientId, order),
+    });
   });
 
   api.get('/popup-limit', async (request) => {

@@ -161,6 +161,37 @@ describe('office console: what residents read', () => {
     assert.equal(await stored('popTimes'), null);
   });
 
+  test('a home banner moved to the top comes first; switched off, it leaves the carousel', async () => {
+    const banners = async () => {
+      const res = await fetch(`${env.backend.url}/api/home/banner/list?client_id=${estate}&service_id=tab1&page_num=0&page_size=50`, {
+        headers: { Authorization: `Bearer ${env.backend.token}` },
+      });
+      return ((await res.json()) as { data: { id: string }[] }).data.map((b) => Number(b.id));
+    };
+    const before = await banners();
+    const { context, page, errors } = await signedIn('wang', '广告与横幅');
+    await chooseOption(page, '栏目', '首页');
+    const rows = page.locator('tbody tr.ant-table-row');
+    await eventually(async () => (await rows.count()) === before.length, 'the home banners listed');
+    const up = rows.nth(1).getByRole('button', { name: /^上移横幅 \d+$/ });
+    const id = Number(/\d+$/.exec((await up.getAttribute('aria-label'))!)![0]);
+    await up.click();
+    await rows.first().getByRole('button', { name: `上移横幅 ${id}` }).waitFor();
+    assert.equal((await banners())[0], id);
+
+    await rows.first().getByRole('button', { name: `编辑横幅 ${id}` }).click();
+    const form = dialog(page, '编辑横幅');
+    await form.getByRole('switch', { name: '显示' }).click();
+    await form.getByRole('button', { name: '保存', exact: true }).click();
+    await rows.first().getByRole('cell', { name: '关', exact: true }).waitFor();
+    assert.deepEqual(await banners(), before.filter((b) => b !== id));
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
+    await phone.page.getByRole('img', { name: new RegExp(`^第 1 张，共 ${before.length - 1} 张$`) }).first().waitFor();
+  });
+
   test("another estate's user sees none of it", async () => {
     const { context, page, errors } = await signedIn('li', '公告与文章');
     await page.getByText('暂无公告').waitFor();

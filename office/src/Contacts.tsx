@@ -5,6 +5,7 @@ import { ApiError } from './api';
 import { contentApi, type Entry } from './contentApi';
 import { EntryActions } from './EntryActions';
 import { EntryForm } from './EntryForm';
+import { moved, OrderButtons } from './OrderButtons';
 
 // Every contact on one page: the app shows the whole directory in this order.
 const ALL = 100;
@@ -33,8 +34,7 @@ export function Contacts() {
   const move = async (index: number, by: -1 | 1) => {
     if (!items) return;
     const seen = items.map((c) => c.id);
-    const order = [...seen];
-    [order[index], order[index + by]] = [order[index + by]!, order[index]!];
+    const order = moved(seen, index, by);
     setBusy(true);
     try {
       await contentApi.reorderContacts(seen, order);
@@ -72,12 +72,7 @@ export function Contacts() {
         const who = `“${String(entry.name)}”`;
         return (
           <Space>
-            <Button size="small" aria-label={`上移${who}`} disabled={busy || i === 0} onClick={() => void move(i, -1)}>
-              上移
-            </Button>
-            <Button size="small" aria-label={`下移${who}`} disabled={busy || i === count - 1} onClick={() => void move(i, 1)}>
-              下移
-            </Button>
+            <OrderButtons what={who} index={i} count={count} busy={busy} onMove={(at, by) => void move(at, by)} />
             <EntryActions what={who} onEdit={() => setEditing({ entry })} onDelete={() => remove(entry)} />
           </Space>
         );

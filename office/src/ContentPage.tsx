@@ -6,6 +6,7 @@ import { contentApi, type ContentKind, type Entry, type ListQuery } from './cont
 import { KIND_NAMES, SERVICES, serviceLabel, TABS } from './contentFields';
 import { EntryActions } from './EntryActions';
 import { EntryForm } from './EntryForm';
+import { moved, OrderButtons } from './OrderButtons';
 import { useLoaded } from './useLoaded';
 
 export interface ContentSection {
@@ -34,6 +35,25 @@ export function ContentPage({ section }: { section: ContentSection }) {
     [kind, query, reloads],
   );
 
+  // Adverts are ordered within one list: one kind of one tab.
+  // The whole list must be on the page, unfiltered, or the order sent would leave some out.
+  const wholeList = !query.q && query.page === 1 && (data?.total ?? 0) <= query.pageSize;
+  const orderService = isPost(kind) || !wholeList ? undefined : kind === 'banner' ? query.service : 'tab1';
+  const [busy, setBusy] = useState(false);
+  const move = async (index: number, by: -1 | 1) => {
+    const seen = (data?.items ?? []).map((e) => e.id);
+    setBusy(true);
+    try {
+      await contentApi.reorderAdverts(kind, orderService!, seen, moved(seen, index, by));
+      message.success('已保存顺序');
+    } catch (e) {
+      message.error((e as Error).message);
+    } finally {
+      setBusy(false);
+      reload();
+    }
+  };
+
   const remove = async (entry: Entry) => {
     try {
       await contentApi.remove(kind, entry.id);
@@ -56,14 +76,22 @@ export function ContentPage({ section }: { section: ContentSection }) {
           width: 140,
           render: (src: string) => <Image src={src} alt={`${name}图片`} width={120} />,
         },
-    ...(isPost(kind) ? [] : [{ title: '链接', dataIndex: 'redirect_url', render: (u: string | null) => u ?? '（无）' }]),
+    ...(isPost(kind)
+      ? []
+      : [
+          { title: '链接', dataIndex: 'redirect_url', render: (u: string | null) => u ?? '（无）' },
+          { title: '显示', dataIndex: 'enabled', width: 70, render: (on: number) => (on ? '开' : '关') },
+        ]),
     {
       title: '操作',
-      width: 160,
-      render: (_: unknown, entry) => {
+      width: orderService ? 300 : 160,
+      render: (_: unknown, entry, index) => {
         const what = isPost(kind) ? `“${String(entry.title)}”` : `${name} ${entry.id}`;
         return (
           <Space>
+            {orderService ? (
+              <OrderButtons what={what} index={index} count={data?.items.length ?? 0} busy={busy} onMove={(at, by) => void move(at, by)} />
+            ) : null}
             <EntryActions what={what} warning="删除后住户将不再看到它。" onEdit={() => setEditing({ entry })} onDelete={() => remove(entry)} />
           </Space>
         );
@@ -110,6 +138,7 @@ export function ContentPage({ section }: { section: ContentSection }) {
           新增{name}
         </Button>
       </Space>
+      {kind === 'banner' && !orderService ? <Typography.Text type="secondary">选择栏目后可调整横幅的顺序。</Typography.Text> : null}
       {error ? <Alert type="error" title={error} showIcon /> : null}
       <Table<Entry>
         rowKey="id"

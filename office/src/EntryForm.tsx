@@ -1,4 +1,4 @@
-import { Alert, Button, Form, Input, Modal, Select, Space } from 'antd';
+import { Alert, Button, Form, Input, Modal, Select, Space, Switch } from 'antd';
 import { useState } from 'react';
 import { ApiError } from './api';
 import { contentApi, type ContentKind, type Entry } from './contentApi';
@@ -80,7 +80,9 @@ export function EntryForm({
       <Form form={form} layout="vertical" initialValues={initial} aria-label={title}>
         {fields.map((f) => (
           <Form.Item key={f.name} name={f.name} label={f.label} required={f.required} extra={f.help}>
-            {f.type === 'service' ? (
+            {f.type === 'switch' ? (
+              <OnOff label={f.label} />
+            ) : f.type === 'service' ? (
               <Select aria-label={f.label} options={SERVICES} />
             ) : f.type === 'picture' ? (
               <PictureField label={f.label} />
@@ -95,4 +97,9 @@ export function EntryForm({
       {preview ? <PostPreview values={form.getFieldsValue()} onClose={() => setPreview(false)} /> : null}
     </Modal>
   );
+}
+
+/** The back end keeps on and off as "1" and "0", like the command line's flag. */
+function OnOff({ label, value, onChange }: { label: string; value?: string; onChange?: (v: string) => void }) {
+  return <Switch aria-label={label} checked={value !== '0'} onChange={(on) => onChange?.(on ? '1' : '0')} checkedChildren="开" unCheckedChildren="关" />;
 }

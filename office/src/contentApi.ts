@@ -42,6 +42,8 @@ export const contentApi = {
     call<Entry>('POST', `/content/${kind}/${id}`, { fields }),
   remove: (kind: ContentKind, id: number) => call<null>('DELETE', `/content/${kind}/${id}`),
   reorderContacts: (seen: number[], order: number[]) => call<{ order: number[] }>('POST', '/contact-order', { seen, order }),
+  reorderAdverts: (kind: ContentKind, service: string, seen: number[], order: number[]) =>
+    call<{ order: number[] }>('POST', '/advert-order', { kind, service, seen, order }),
   popupLimit: () => call<{ show_times: number | null }>('GET', '/popup-limit'),
   setPopupLimit: (showTimes: number) => call<{ show_times: number }>('POST', '/popup-limit', { show_times: showTimes }),
   preview: (fields: Record<string, string>) => call<{ html: string }>('POST', '/preview', fields),

@@ -5,7 +5,7 @@ import type { ContentKind } from './contentApi';
 export interface FieldSpec {
   name: string;
   label: string;
-  type: 'text' | 'textarea' | 'picture' | 'service' | 'link';
+  type: 'text' | 'textarea' | 'picture' | 'service' | 'link' | 'switch';
   max?: number;
   required?: boolean;
   help?: string;
@@ -42,6 +42,7 @@ const advertFields = (withService: boolean): FieldSpec[] => [
   ...(withService ? [{ name: 'service', label: '栏目', type: 'service' as const, required: true }] : []),
   { name: 'avatar', label: '图片', type: 'picture', required: true },
   { name: 'redirect_url', label: '链接', type: 'link', help: LINK_HELP },
+  { name: 'enabled', label: '显示', type: 'switch', help: '关闭后住户看不到它，但不会删除' },
 ];
 
 export const FIELDS: Record<ContentKind, FieldSpec[]> = {

@@ -151,7 +151,7 @@ export function RequestDetail({ id }: { id: number }) {
               onChange={(e) => setDraft({ ...draft, reply: e.target.value })}
             />
           </Form.Item>
-          <Button type="primary" htmlType="submit" loading={saving}>
+          <Button type="primary" htmlType="submit" disabled={saving}>
             保存
           </Button>
         </Form>

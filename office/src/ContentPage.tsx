@@ -3,7 +3,7 @@ import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useState } from 'react';
 import { App } from 'antd';
 import { contentApi, type ContentKind, type Entry, type ListQuery } from './contentApi';
-import { KIND_NAMES, SERVICES, serviceLabel, TABS } from './contentFields';
+import { KIND_NAMES, SERVICES, serviceLabel, BANNER_TABS } from './contentFields';
 import { EntryActions } from './EntryActions';
 import { EntryForm } from './EntryForm';
 import { moved, OrderButtons } from './OrderButtons';
@@ -119,7 +119,7 @@ export function ContentPage({ section }: { section: ContentSection }) {
             aria-label="栏目"
             style={{ width: 140 }}
             value={query.service ?? ''}
-            options={[{ value: '', label: '全部栏目' }, ...(kind === 'banner' ? TABS : SERVICES)]}
+            options={[{ value: '', label: '全部栏目' }, ...(kind === 'banner' ? BANNER_TABS : SERVICES)]}
             onChange={(v: string) => setQuery({ ...query, service: v || undefined, page: 1 })}
           />
         ) : null}

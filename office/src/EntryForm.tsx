@@ -2,7 +2,7 @@ import { Alert, Button, Form, Input, Modal, Select, Space, Switch } from 'antd';
 import { useState } from 'react';
 import { ApiError } from './api';
 import { contentApi, type ContentKind, type Entry } from './contentApi';
-import { FIELDS, KIND_NAMES, SERVICES } from './contentFields';
+import { BANNER_TABS, FIELDS, KIND_NAMES, SERVICES } from './contentFields';
 import { PictureField } from './PictureField';
 import { PostPreview } from './PostPreview';
 
@@ -83,7 +83,7 @@ export function EntryForm({
             {f.type === 'switch' ? (
               <OnOff label={f.label} />
             ) : f.type === 'service' ? (
-              <Select aria-label={f.label} options={SERVICES} />
+              <Select aria-label={f.label} options={kind === 'banner' ? BANNER_TABS : SERVICES} />
             ) : f.type === 'picture' ? (
               <PictureField label={f.label} />
             ) : f.type === 'textarea' ? (

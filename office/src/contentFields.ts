@@ -22,7 +22,8 @@ export const SERVICES: { value: string; label: string }[] = [
   { value: 'service4', label: '教育培训' },
   { value: 'service5', label: '开锁换锁' },
 ];
-export const TABS = SERVICES.slice(0, 3);
+/** Banners show on the home and nearby tabs only. */
+export const BANNER_TABS = [SERVICES[0]!, SERVICES[2]!];
 
 export const serviceLabel = (id: string) => SERVICES.find((s) => s.value === id)?.label ?? id;
 

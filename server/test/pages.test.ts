@@ -89,8 +89,10 @@ test('adverts that linked to a page by its number link by its key after the upgr
   const dir = tempDir(t);
   const db = new BetterSqlite3(path.join(dir, DB_FILE));
   db.exec('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-  for (const step of MIGRATIONS.slice(0, -1)) db.exec(step);
-  db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length - 1);
+  // Up to the step before the relinking one (the third), whatever steps came after it.
+  const relinking = 2;
+  for (const step of MIGRATIONS.slice(0, relinking)) db.exec(step);
+  db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(relinking);
   db.exec("INSERT INTO estates VALUES ('e1', '一号', '{}', '2026-01-01 00:00:00'), ('e2', '二号', '{}', '2026-01-01 00:00:00')");
   const post = db.prepare(
     "INSERT INTO posts (client_id, kind, service_id, title, create_time, update_time) VALUES (?, ?, 'tab1', '标题', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",

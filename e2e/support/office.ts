@@ -55,3 +55,9 @@ export async function signIn(page: Page, consoleUrl: string, login: string, pass
   await page.getByRole('textbox', { name: '密码' }).fill(password);
   await page.getByRole('button', { name: /登\s*录/ }).click();
 }
+
+/** Opens a drop-down and picks by the text shown; the list's items are drawn apart from its hidden a11y copy. */
+export async function chooseOption(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
+}

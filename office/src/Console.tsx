@@ -1,6 +1,8 @@
 import { Button, Layout, Spin, Typography } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import { api, type Me, setSession, whenSignedOut } from './api';
+import { ConsoleMenu, ContentPages } from './ContentPages';
+import { useContentRoute } from './contentRoute';
 import { Inbox, type InboxQuery } from './Inbox';
 import { RequestDetail } from './RequestDetail';
 import { useRoute } from './route';
@@ -14,6 +16,7 @@ export function Console() {
   const [expired, setExpired] = useState(false);
   const [query, setQuery] = useState<InboxQuery>(FIRST_QUERY);
   const route = useRoute();
+  const contentRoute = useContentRoute();
 
   const signedIn = useCallback((next: Me | null) => {
     setSession(next);
@@ -58,8 +61,11 @@ export function Console() {
         <Button onClick={() => void signOut()}>退出登录</Button>
       </Layout.Header>
       <Layout.Content style={{ padding: 24 }}>
+        <ConsoleMenu current={contentRoute} />
         <main>
-          {route.page === 'request' ? (
+          {contentRoute ? (
+            <ContentPages route={contentRoute} />
+          ) : route.page === 'request' ? (
             <RequestDetail key={route.id} id={route.id} />
           ) : (
             <Inbox query={query} onQuery={setQuery} />

@@ -54,6 +54,8 @@ const advertFields = (defaultService?: string): Record<string, FieldDef> => ({
   service: { column: 'service_id', rule: serviceId, required: defaultService === undefined, fallback: defaultService },
   avatar: { column: 'avatar', rule: link, required: true },
   redirect_url: { column: 'redirect_url', rule: link },
+  // 0 keeps the advert but stops showing it.
+  enabled: { column: 'enabled', rule: intParam(0, 1), fallback: '1' },
   create_time: { column: 'create_time', rule: time },
 });
 

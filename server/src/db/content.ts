@@ -90,7 +90,7 @@ export function listAdverts(
 ): AdvertListRow[] {
   return prepared(
     db,
-    `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE client_id = ? AND kind = ? AND service_id = ?
+    `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE client_id = ? AND kind = ? AND service_id = ? AND enabled = 1
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(clientId, kind, serviceId, page.limit, page.offset) as AdvertListRow[];
 }

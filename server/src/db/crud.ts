@@ -10,7 +10,7 @@ export const TABLES = {
     'client_id', 'kind', 'service_id', 'title', 'avatar', 'contents_short', 'contents_type',
     'source', 'status', 'body', 'redirect_url', 'create_time', 'update_time',
   ],
-  adverts: ['client_id', 'kind', 'service_id', 'avatar', 'redirect_url', 'create_time', 'update_time'],
+  adverts: ['client_id', 'kind', 'service_id', 'avatar', 'redirect_url', 'enabled', 'create_time', 'update_time'],
   contacts: ['client_id', 'name', 'phone', 'contents_short', 'sort_order', 'create_time', 'update_time'],
 } as const;
 

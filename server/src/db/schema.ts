@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { ADVERT_SWITCH_MIGRATION } from '../office/advert-order';
+import { CONTENT_CHANGES_MIGRATION } from '../office/content-changes';
 import { OFFICE_MIGRATION } from '../office/schema';
 
 // Append-only: a released step is never edited, a change is a new step.
@@ -117,6 +119,8 @@ export const MIGRATIONS: readonly string[] = [
     WHERE idempotency_key IS NOT NULL;
   `,
   OFFICE_MIGRATION,
+  CONTENT_CHANGES_MIGRATION,
+  ADVERT_SWITCH_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

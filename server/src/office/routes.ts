@@ -7,6 +7,7 @@ import type { RequestKind } from '../db/requests';
 import { badRequest } from '../http/envelope';
 import { intParam, parseFields, text, type Rule } from '../http/validate';
 import type { RouteContext } from '../routes/context';
+import { officeContentRoutes } from './content-routes';
 import { changesState, csrfMatches, refuse, sameSite, SESSION_COOKIE } from './guard';
 import {
   changeRequest,
@@ -228,6 +229,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
                 return { code: 100000, message: '已保存', data: { request: requestView(result.row), events: listEvents(ctx.db, id) } };
             }
           });
+          officeContentRoutes(api, ctx);
         },
         { prefix: '/api' },
       );

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { filesDir } from '../db/open';
 import { startOfDay } from '../db/time';
 import { recordUpload, uploadedBytesSince } from '../db/uploads';
@@ -16,36 +16,51 @@ const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,79}\.(png|jpg|gif|webp)$/;
 
 const quotaReached = () => new ApiError(429, Code.TOO_MANY, '今日上传的图片已达上限，请明天再试');
 
+/**
+ * Takes the form's one picture: bounded in flight and by the estate's daily quota, streamed
+ * to disk and checked by its content. Returns the file name it is kept under.
+ */
+export async function storeUpload(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  estate = ctx.uploads.estate,
+): Promise<string> {
+  const dir = filesDir(ctx.dataDir);
+  const quotaLeft = (size: number) =>
+    uploadedBytesSince(ctx.db, estate, startOfDay(new Date())) + size <= ctx.uploads.dailyQuotaBytes;
+  const leave = ctx.uploads.inFlight.tryEnter();
+  if (!leave) {
+    reply.header('Retry-After', '1');
+    throw new ApiError(503, Code.UNAVAILABLE, '同时上传的图片过多，请稍后重试');
+  }
+  try {
+    // Refused before the body is stored; checked again with the size when it is recorded.
+    if (!quotaLeft(1)) throw quotaReached();
+    const picture = await receivePicture(request, dir, ctx.uploadLimitBytes);
+    const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type.ext}`;
+    try {
+      await ctx.writes.run(() => {
+        if (!quotaLeft(picture.size)) throw quotaReached();
+        recordUpload(ctx.db, { name, mime: picture.type.mime, size: picture.size, clientId: estate });
+      });
+      await fs.promises.rename(picture.temp, path.join(dir, name));
+    } catch (err) {
+      await fs.promises.rm(picture.temp, { force: true });
+      throw err;
+    }
+    return name;
+  } finally {
+    leave();
+  }
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const dir = filesDir(ctx.dataDir);
-  const { inFlight, dailyQuotaBytes, estate } = ctx.uploads;
-  const quotaLeft = (size: number) => uploadedBytesSince(ctx.db, estate, startOfDay(new Date())) + size <= dailyQuotaBytes;
 
   app.post('/files/upload', async (request, reply) => {
-    const leave = inFlight.tryEnter();
-    if (!leave) {
-      reply.header('Retry-After', '1');
-      throw new ApiError(503, Code.UNAVAILABLE, '同时上传的图片过多，请稍后重试');
-    }
-    try {
-      // Refused before the body is stored; checked again with the size when it is recorded.
-      if (!quotaLeft(1)) throw quotaReached();
-      const picture = await receivePicture(request, dir, ctx.uploadLimitBytes);
-      const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type.ext}`;
-      try {
-        await ctx.writes.run(() => {
-          if (!quotaLeft(picture.size)) throw quotaReached();
-          recordUpload(ctx.db, { name, mime: picture.type.mime, size: picture.size, clientId: estate });
-        });
-        await fs.promises.rename(picture.temp, path.join(dir, name));
-      } catch (err) {
-        await fs.promises.rm(picture.temp, { force: true });
-        throw err;
-      }
-      return ok(`${baseOf(ctx, request)}/files/${name}`, '上传成功');
-    } finally {
-      leave();
-    }
+    const name = await storeUpload(ctx, request, reply);
+    return ok(`${baseOf(ctx, request)}/files/${name}`, '上传成功');
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (request, reply) => {

@@ -50,7 +50,7 @@ ${inner}
 `;
 }
 
-function postPage(row: PostRow, estateName: string, base: string): string {
+export function postPage(row: Pick<PostRow, 'title' | 'source' | 'create_time' | 'avatar' | 'body' | 'contents_short'>, estateName: string, base: string): string {
   const picture = resolveUrl(base, row.avatar);
   const paragraphs = row.body
     .split(/\n\s*\n/)

@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+import { now } from '../db/time';
+
+// Who changed which published entry, and when: the console's record of its own edits.
+
+export const CONTENT_CHANGES_MIGRATION = `
+  CREATE TABLE content_changes (
+    id        INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id TEXT NOT NULL REFERENCES estates(client_id) ON DELETE CASCADE,
+    login     TEXT NOT NULL,
+    at        TEXT NOT NULL,
+    kind      TEXT NOT NULL,
+    entry_id  INTEGER,
+    action    TEXT NOT NULL CHECK (action IN ('add', 'update', 'delete', 'order', 'config')),
+    summary   TEXT NOT NULL
+  );
+  CREATE INDEX content_changes_by_estate ON content_changes (client_id, id DESC);
+`;
+
+export type ChangeAction = 'add' | 'update' | 'delete' | 'order' | 'config';
+
+export interface ContentChange {
+  id: number;
+  login: string;
+  at: string;
+  kind: string;
+  entry_id: number | null;
+  action: ChangeAction;
+  summary: string;
+}
+
+export function recordChange(
+  db: Database,
+  clientId: string,
+  login: string,
+  change: { kind: string; entryId: number | null; action: ChangeAction; summary: string },
+): void {
+  db.prepare(
+    'INSERT INTO content_changes (client_id, login, at, kind, entry_id, action, summary) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(clientId, login, now(), change.kind, change.entryId, change.action, change.summary.slice(0, 200));
+}
+
+export function listChanges(db: Database, clientId: string, limit: number, offset: number): { total: number; rows: ContentChange[] } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM content_changes WHERE client_id = ?').get(clientId) as { n: number }).n;
+  const rows = db
+    .prepare(
+      'SELECT id, login, at, kind, entry_id, action, summary FROM content_changes WHERE client_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    )
+    .all(clientId, limit, offset) as ContentChange[];
+  return { total, rows };
+}

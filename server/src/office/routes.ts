@@ -25,6 +25,10 @@ import { createSession, deleteIdleSessions, deleteSession, type Session, touchSe
 import { DEFAULT_IDLE_MS, DEFAULT_OFFICE_DIR, type OfficeOptions } from './settings';
 import { Throttle } from './throttle';
 import { findUserByLogin } from './users';
+import { listNotes } from './notes';
+import { dueState, mayHandle, moments, type Queue, QUEUES, queueCounts, queueSettings } from './queue';
+import { officeUserRoutes } from './user-routes';
+import { inboxConditions, officeQueueRoutes, requestPage } from './queue-routes';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,7 +40,7 @@ export const REPLY_MAX = 500;
 export const REASON_MAX = 200;
 const COOKIE_PATH = '/office/';
 
-const oneOf =
+export const oneOf =
   <T extends string>(values: readonly T[], message: string): Rule<T | undefined> =>
   (value, name) => {
     if (value === undefined || value === '') return undefined;
@@ -44,10 +48,11 @@ const oneOf =
     return value as T;
   };
 
-const listQuery = {
+export const listQuery = {
   kind: oneOf<RequestKind>(['feedback', 'repairs'], '未知的类型'),
   status: oneOf<Status>(STATUSES, '未知的状态'),
   q: text({ max: 50, optional: true, min: 0 }),
+  queue: oneOf<Queue>(QUEUES, '未知的队列'),
   page: intParam(1, 100_000),
   page_size: intParam(1, 100),
 };
@@ -88,7 +93,7 @@ export function consoleImage(address: string): string | undefined {
   return OWN_FILE.test(url.pathname) && !url.search ? url.pathname : url.href;
 }
 
-function requestView(row: HandledRow) {
+export function requestView(row: HandledRow) {
   return {
     id: row.id,
     kind: row.kind,
@@ -104,6 +109,7 @@ function requestView(row: HandledRow) {
     close_reason: row.close_reason,
     version: row.version,
     next: NEXT_STATUSES[row.status],
+    due_at: row.due_at,
   };
 }
 
@@ -119,6 +125,7 @@ const PAGE_HEADERS = {
 /** The office console: its pages under /office/ and its calls under /office/api/, all behind a session. */
 export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: OfficeOptions = {}): void {
   const clock = options.clock ?? Date.now;
+  const pageOf = (row: HandledRow) => requestPage(ctx.db, row, requestView(row));
   const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   const dir = options.dir ?? DEFAULT_OFFICE_DIR;
   const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
@@ -171,12 +178,11 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
 
           api.get('/requests', async (request) => {
             const q = parseFields(request.query, listQuery);
-            const search = q.q?.trim();
+            const session = request.officeSession!;
+            const settings = queueSettings(ctx.db, session.clientId);
+            const m = moments(clock(), settings);
             const { total, rows } = listInbox(ctx.db, {
-              clientId: request.officeSession!.clientId,
-              kind: q.kind,
-              status: q.status,
-              search: search || undefined,
+              ...inboxConditions(session, q, settings, m),
               limit: q.page_size,
               offset: (q.page - 1) * q.page_size,
             });
@@ -188,21 +194,26 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               status: r.status,
               create_time: r.create_time,
               has_reply: r.reply !== null,
+              assignee: r.assignee,
+              due: r.due,
+              due_state: dueState(r.due, r.status === 'pending' || r.status === 'processing', m),
             }));
-            return { code: 100000, message: 'success', data: { total, items } };
+            return { code: 100000, message: 'success', data: { total, items, counts: queueCounts(ctx.db, session, settings, m) } };
           });
 
           api.get('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
-            const row = id === undefined ? undefined : getHandled(ctx.db, request.officeSession!.clientId, id);
-            if (!row) return refuse(reply, 404, '未找到该请求');
-            return { code: 100000, message: 'success', data: { request: requestView(row), events: listEvents(ctx.db, row.id) } };
+            const session = request.officeSession!;
+            const row = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            if (!row || !mayHandle(session, row.assignee_id)) return refuse(reply, 404, '未找到该请求');
+            return { code: 100000, message: 'success', data: pageOf(row) };
           });
 
           api.post('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
             const session = request.officeSession!;
-            if (id === undefined) return refuse(reply, 404, '未找到该请求');
+            const seen = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            if (id === undefined || !seen || !mayHandle(session, seen.assignee_id)) return refuse(reply, 404, '未找到该请求');
             const b = parseFields(request.body, changeBody, '请求内容');
             // Through the shared writer, which waits out another process's write lock.
             const result = await ctx.writes.run(() =>
@@ -219,16 +230,15 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               case 'missing':
                 return refuse(reply, 404, '未找到该请求');
               case 'stale':
-                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', {
-                  request: requestView(result.row),
-                  events: listEvents(ctx.db, id),
-                });
+                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', pageOf(result.row));
               case 'refused':
                 return refuse(reply, 400, result.message);
               case 'changed':
-                return { code: 100000, message: '已保存', data: { request: requestView(result.row), events: listEvents(ctx.db, id) } };
+                return { code: 100000, message: '已保存', data: pageOf(result.row) };
             }
           });
+          officeQueueRoutes(api, ctx, clock, requestView);
+          officeUserRoutes(api, ctx);
           officeContentRoutes(api, ctx);
         },
         { prefix: '/api' },
@@ -279,7 +289,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
 }
 
 function me(session: Session) {
-  return { login: session.login, estate: session.estateName, csrf_token: session.csrfToken };
+  return { login: session.login, estate: session.estateName, csrf_token: session.csrfToken, role: session.role };
 }
 
 function parseId(params: unknown): number | undefined {

@@ -28,6 +28,8 @@ import { findUserByLogin } from './users';
 import { listNotes } from './notes';
 import { dueState, mayHandle, moments, type Queue, QUEUES, queueCounts, queueSettings } from './queue';
 import { officeUserRoutes } from './user-routes';
+import { EXPORT_MAX, requestsCsv } from './export';
+import { officeLiveRoutes } from './live';
 import { inboxConditions, officeQueueRoutes, requestPage } from './queue-routes';
 
 declare module 'fastify' {
@@ -201,6 +203,23 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
             return { code: 100000, message: 'success', data: { total, items, counts: queueCounts(ctx.db, session, settings, m) } };
           });
 
+          // The filtered list whole, as a spreadsheet; nothing to export is said, not sent as an empty file.
+          api.get('/requests/export', async (request, reply) => {
+            const { page: _page, page_size: _size, ...filters } = listQuery;
+            const q = parseFields(request.query, filters);
+            const session = request.officeSession!;
+            const settings = queueSettings(ctx.db, session.clientId);
+            const m = moments(clock(), settings);
+            const { total, rows } = listInbox(ctx.db, { ...inboxConditions(session, q, settings, m), limit: EXPORT_MAX, offset: 0 });
+            if (total === 0) return refuse(reply, 404, '没有符合条件的请求，无需导出');
+            if (total > EXPORT_MAX) return refuse(reply, 400, `一次最多导出 ${EXPORT_MAX} 条，请缩小筛选范围`);
+            const day = m.now.slice(0, 10);
+            return reply
+              .type('text/csv; charset=utf-8')
+              .header('content-disposition', `attachment; filename="requests-${day}.csv"`)
+              .send(requestsCsv(ctx.db, rows));
+          });
+
           api.get('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
             const session = request.officeSession!;
@@ -239,6 +258,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
           });
           officeQueueRoutes(api, ctx, clock, requestView);
           officeUserRoutes(api, ctx);
+          officeLiveRoutes(api, ctx, options.livePollMs);
           officeContentRoutes(api, ctx);
         },
         { prefix: '/api' },

@@ -1,4 +1,6 @@
 import { Menu } from 'antd';
+import type { Me } from './api';
+import { staffPagesFor } from './staffRoute';
 import { Changes } from './Changes';
 import { ADVERTS, ContentPage, POSTS } from './ContentPage';
 import { Contacts } from './Contacts';
@@ -6,9 +8,10 @@ import { CONTENT_PAGES, type ContentRoute } from './contentRoute';
 import { PopupLimit } from './PopupLimit';
 
 /** The console's sections: the inbox, then each page of what residents read. */
-export function ConsoleMenu({ current }: { current: ContentRoute | undefined }) {
+export function ConsoleMenu({ current, me }: { current: string | undefined; me: Me }) {
   const items = [
     { key: 'inbox', label: <a href="#/">反馈与报修</a> },
+    ...staffPagesFor(me).map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
     ...CONTENT_PAGES.map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
   ];
   return (

@@ -41,7 +41,7 @@ export function Assignment({ page, me, onPage }: { page: RequestPage; me: Me; on
           <Space wrap>
             {admin ? (
               <>
-                <Select aria-label="分派给" placeholder="选择处理人" style={{ width: 180 }} value={to || undefined} options={pickable} onChange={(v: string) => setTo(v)} />
+                <Select aria-label="分派给" style={{ width: 180 }} value={to || undefined} options={pickable} onChange={(v: string) => setTo(v)} />
                 <Button disabled={!to} onClick={() => void run(() => api.assign(r.id, r.version, to))}>
                   分派
                 </Button>

@@ -22,7 +22,7 @@ export function Notes({ page, onPage }: { page: RequestPage; onPage: (p: Request
       {error ? <Alert type="error" title={error} showIcon role="alert" style={{ marginBottom: 16 }} /> : null}
       <List
         dataSource={page.notes}
-        locale={{ emptyText: '暂无备注' }}
+        locale={{ emptyText: <Typography.Text>暂无备注</Typography.Text> }}
         renderItem={(n) => (
           <List.Item>
             <Typography.Text>

@@ -175,7 +175,7 @@ function Templates() {
       <List
         bordered
         dataSource={templates}
-        locale={{ emptyText: '暂无模板' }}
+        locale={{ emptyText: <Typography.Text>暂无模板</Typography.Text> }}
         renderItem={(t) => (
           <List.Item
             actions={[

@@ -12,7 +12,6 @@ export function TemplatePicker({ onPick }: { onPick: (body: string) => void }) {
       <Select
         id="reply-template"
         aria-label="使用答复模板"
-        placeholder="选择模板"
         style={{ width: 240 }}
         value={null}
         options={templates.map((t) => ({ value: t.id, label: t.title }))}

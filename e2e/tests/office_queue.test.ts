@@ -82,7 +82,7 @@ describe('office work queue', () => {
     assert.deepEqual(errors, []);
     await context.close();
     const liu = await signedIn('liu');
-    await liu.page.getByText('liu（工作人员）').waitFor();
+    await liu.page.getByText('工作人员', { exact: true }).waitFor();
     assert.equal(await liu.page.getByRole('link', { name: '账号与期限' }).count(), 0, 'a worker has no accounts page');
     await liu.context.close();
   });

@@ -91,9 +91,8 @@ function SignedIn({
         </Typography.Text>
         <span style={{ flex: 1 }} />
         <SoundSwitch />
-        <Typography.Text style={{ color: '#fff' }}>
-          {me.login}（{ROLE_LABELS[me.role]}）
-        </Typography.Text>
+        <Typography.Text style={{ color: '#fff' }}>{me.login}</Typography.Text>
+        <Typography.Text style={{ color: '#fff' }}>{ROLE_LABELS[me.role]}</Typography.Text>
         <Button onClick={() => void signOut()}>退出登录</Button>
       </Layout.Header>
       <Layout.Content style={{ padding: 24 }}>

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+import { median } from '../src/office/dashboard';
 import { hashPassword } from '../src/office/passwords';
 import { insertUser } from '../src/office/users';
 import { CLIENT, list } from './helpers';
@@ -229,4 +230,55 @@ test('answer templates: per estate, saved and deleted; empty ones refused', asyn
   assert.equal((await call(o.app, other, 'DELETE', `/templates/${made.body.data.id}`)).status, 404);
   assert.equal((await call(o.app, o.zhao, 'DELETE', `/templates/${made.body.data.id}`)).status, 200);
   assert.deepEqual((await call(o.app, o.li, 'GET', '/templates')).body.data, []);
+});
+
+test('dashboard: received and finished per day, median time to finish per kind, open per handler', async (t) => {
+  const o = await office(t);
+  // Office clock: 2026-12-21 10:00 in the estate.
+  const made = async (kind: 'repairs' | 'feedback', createTime: string, finishedAt?: string) => {
+    const id = await file(o.app, kind);
+    o.db.prepare('UPDATE requests SET create_time = ? WHERE id = ?').run(createTime, id);
+    if (finishedAt) {
+      o.db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(id);
+      o.db.prepare("INSERT INTO request_events (request_id, login, at, from_status, to_status) VALUES (?, 'boss', ?, 'pending', 'done')").run(id, finishedAt);
+    }
+    return id;
+  };
+  await made('repairs', '2026-12-20 08:00:00', '2026-12-20 10:00:00'); // 2 hours
+  await made('repairs', '2026-12-20 09:00:00', '2026-12-21 09:00:00'); // 24 hours
+  await made('repairs', '2026-12-21 08:00:00', '2026-12-21 09:00:00'); // 1 hour
+  await made('feedback', '2026-11-01 08:00:00', '2026-12-21 08:00:00'); // filed before the window
+  await made('feedback', '2026-11-01 08:00:00', '2026-11-02 08:00:00'); // finished before it
+  const open = await made('repairs', '2026-12-21 09:30:00');
+  await made('repairs', '2026-12-21 09:40:00');
+  await call(o.app, o.boss, 'POST', `/requests/${open}/assignee`, { version: 0, login: 'li' });
+
+  const res = await call(o.app, o.li, 'GET', '/dashboard?weeks=1');
+  assert.equal(res.status, 200, res.body.message);
+  const d = res.body.data;
+  assert.equal(d.days.length, 7);
+  assert.deepEqual(d.days.slice(-2), [
+    { day: '2026-12-20', received: 2, finished: 1 },
+    { day: '2026-12-21', received: 3, finished: 3 },
+  ]);
+  assert.deepEqual(d.median_hours, [
+    { kind: 'repairs', hours: 2, finished: 3 },
+    { kind: 'feedback', hours: 1200, finished: 1 },
+  ]);
+  assert.deepEqual(d.open_by_assignee, [
+    { assignee: null, open: 1 },
+    { assignee: 'li', open: 1 },
+  ]);
+  assert.equal((await call(o.app, o.li, 'GET', '/dashboard?weeks=13')).status, 400);
+});
+
+test('median: middle value, the mean of the two middle ones, none of nothing', () => {
+  const cases: [number[], number | null][] = [
+    [[], null],
+    [[3], 3],
+    [[4, 1], 2.5],
+    [[5, 1, 3], 3],
+    [[10, 2, 8, 4], 6],
+  ];
+  for (const [given, want] of cases) assert.equal(median(given), want, JSON.stringify(given));
 });

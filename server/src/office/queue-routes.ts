@@ -8,6 +8,7 @@ import type { RouteContext } from '../routes/context';
 import { assignRequest, setDeadline } from './assignment';
 import { refuse } from './guard';
 import { type ChangeResult, getHandled, type HandledRow, type InboxFilter, listEvents, type Status } from './handling';
+import { dashboard } from './dashboard';
 import { addNote, listNotes, NOTE_MAX } from './notes';
 import { dueSql, mayHandle, type Moments, type Queue, queueClause, type QueueSettings, queueSettings, saveQueueSettings, scopeClause } from './queue';
 import type { Session } from './sessions';
@@ -142,6 +143,11 @@ export function officeQueueRoutes(
     const gone = id !== undefined && (await ctx.writes.run(() => deleteTemplate(db, clientId, id)));
     if (!gone) return refuse(reply, 404, '未找到该模板');
     return { code: 100000, message: '已删除模板', data: null };
+  });
+
+  api.get('/dashboard', async (request) => {
+    const { weeks } = parseFields(request.query, { weeks: intParam(1, 12) });
+    return { code: 100000, message: 'success', data: dashboard(db, session(request).clientId, clock(), weeks) };
   });
 
   api.get('/queue-settings', async (request) => ({ code: 100000, message: 'success', data: queueSettings(db, session(request).clientId) }));

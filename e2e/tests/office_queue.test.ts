@@ -178,7 +178,7 @@ describe('office work queue', () => {
     await context.close();
   });
 
-  test('axe finds nothing critical or serious on the queue, request, accounts and templates pages', async () => {
+  test('axe finds nothing critical or serious on the queue, request, accounts, templates and dashboard pages', async () => {
     const id = await fileRequest('无障碍检查');
     const { context, page } = await newOfficePage(browser, { bypassCSP: true });
     const check = async (name: string) => {
@@ -199,6 +199,11 @@ describe('office work queue', () => {
     await page.goto(`${consoleUrl}#/templates`);
     await heading(page, '答复模板').waitFor();
     await check('templates');
+    await page.goto(`${consoleUrl}#/dashboard`);
+    await heading(page, '本周概况').waitFor();
+    // The numbers are there beside the pictures: liu has the one request the story test gave them.
+    await page.getByRole('row', { name: 'liu 1' }).waitFor();
+    await check('dashboard');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { Alert, Button, Card, Form, Input, InputNumber, List, Select, Space, Table, Typography } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import { type AnswerTemplate, api, type Me, type OfficeUser, type QueueSettings, type Role } from './api';
+import { Dashboard } from './Dashboard';
 import { ROLE_LABELS } from './labels';
 import type { StaffRoute } from './staffRoute';
 
@@ -11,6 +12,7 @@ const NoticeBox = ({ notice }: { notice: Notice }) =>
 
 export function StaffPages({ route, me }: { route: StaffRoute; me: Me }) {
   if (route === 'templates') return <Templates />;
+  if (route === 'dashboard') return <Dashboard />;
   if (me.role !== 'administrator') return <Alert type="error" title="只有管理员可以管理账号" showIcon />;
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>

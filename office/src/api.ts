@@ -89,6 +89,12 @@ export interface RequestPage {
   notes: Note[];
 }
 
+export interface DashboardData {
+  days: { day: string; received: number; finished: number }[];
+  median_hours: { kind: Kind; hours: number | null; finished: number }[];
+  open_by_assignee: { assignee: string | null; open: number }[];
+}
+
 export interface InboxFilters {
   kind?: Kind;
   status?: Status;
@@ -178,6 +184,7 @@ export const api = {
   templates: () => call<AnswerTemplate[]>('GET', '/templates'),
   addTemplate: (title: string, body: string) => call<AnswerTemplate>('POST', '/templates', { title, body }),
   deleteTemplate: (id: number) => call<null>('DELETE', `/templates/${id}`),
+  dashboard: (weeks: number) => call<DashboardData>('GET', `/dashboard?weeks=${weeks}`),
   queueSettings: () => call<QueueSettings>('GET', '/queue-settings'),
   saveQueueSettings: (s: QueueSettings) => call<QueueSettings>('PUT', '/queue-settings', s),
   /** The CSV itself, fetched so that "nothing to export" shows as a message, not a saved error. */

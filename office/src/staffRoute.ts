@@ -4,6 +4,7 @@ import type { Me } from './api';
 // The office's own pages: answer templates for everyone; accounts and deadlines for administrators.
 
 export const STAFF_PAGES = [
+  { key: 'dashboard', label: '本周概况', adminOnly: false },
   { key: 'templates', label: '答复模板', adminOnly: false },
   { key: 'staff', label: '账号与期限', adminOnly: true },
 ] as const;

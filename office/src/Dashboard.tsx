@@ -5,6 +5,8 @@ import { BarChart, Legend, type Series } from './BarChart';
 import { KIND_LABELS } from './labels';
 
 const WEEKS = [1, 2, 4, 8];
+/** The numbers behind a chart, for reading and for screen readers. */
+const NUMBERS = { size: 'small', pagination: false } as const;
 const title = (text: string) => <h2 style={{ fontSize: 16, margin: 0 }}>{text}</h2>;
 
 /** The last weeks as pictures, each with its numbers in a table beside it. */
@@ -53,9 +55,8 @@ export function Dashboard() {
             <Legend series={perDay} />
             <BarChart labels={data.days.map((d) => d.day)} series={perDay} />
             <Table
-              size="small"
+              {...NUMBERS}
               rowKey="day"
-              pagination={false}
               dataSource={data.days}
               columns={[
                 { title: '日期', dataIndex: 'day' },
@@ -67,9 +68,8 @@ export function Dashboard() {
           <Card title={title('各类型完成用时中位数')}>
             <BarChart labels={data.median_hours.map((m) => m.kind)} series={median} height={100} />
             <Table
-              size="small"
+              {...NUMBERS}
               rowKey="kind"
-              pagination={false}
               dataSource={data.median_hours}
               columns={[
                 { title: '类型', dataIndex: 'kind', render: (k: keyof typeof KIND_LABELS) => KIND_LABELS[k] },
@@ -81,9 +81,8 @@ export function Dashboard() {
           <Card title={title('各处理人未完成的请求')}>
             <BarChart labels={data.open_by_assignee.map((o) => o.assignee ?? '')} series={open} height={100} />
             <Table
-              size="small"
+              {...NUMBERS}
               rowKey={(o) => o.assignee ?? ''}
-              pagination={false}
               dataSource={data.open_by_assignee}
               locale={{ emptyText: <Typography.Text>没有未完成的请求</Typography.Text> }}
               columns={[

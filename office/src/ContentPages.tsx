@@ -12,7 +12,7 @@ export function ConsoleMenu({ current, me }: { current: string | undefined; me: 
   const items = [
     { key: 'inbox', label: <a href="#/">反馈与报修</a> },
     ...staffPagesFor(me).map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
-    ...CONTENT_PAGES.map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
+    ...(me.role === 'administrator' ? CONTENT_PAGES : []).map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
   ];
   return (
     <nav aria-label="功能">

@@ -282,3 +282,17 @@ test('median: middle value, the mean of the two middle ones, none of nothing', (
   ];
   for (const [given, want] of cases) assert.equal(median(given), want, JSON.stringify(given));
 });
+
+test('what residents read is for administrators: a worker is refused its pages and their changes', async (t) => {
+  const o = await office(t);
+  for (const [method, url, body] of [
+    ['GET', '/popup-limit', undefined],
+    ['POST', '/popup-limit', { show_times: 3 }],
+    ['GET', '/content/notice?page=1&page_size=5', undefined],
+    ['GET', '/changes?page=1&page_size=5', undefined],
+  ] as const) {
+    const worker = await call(o.app, o.li, method, url, body);
+    assert.deepEqual([worker.status, worker.body.message], [403, '只有管理员可以管理住户看到的内容'], `${method} ${url}`);
+  }
+  assert.equal((await call(o.app, o.boss, 'GET', '/popup-limit')).status, 200);
+});

@@ -259,7 +259,13 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
           officeQueueRoutes(api, ctx, clock, requestView);
           officeUserRoutes(api, ctx);
           officeLiveRoutes(api, ctx, options.livePollMs);
-          officeContentRoutes(api, ctx);
+          // What residents read is for administrators to change; workers handle requests.
+          api.register(async (content) => {
+            content.addHook('onRequest', async (request, reply) => {
+              if (request.officeSession?.role !== 'administrator') return refuse(reply, 403, '只有管理员可以管理住户看到的内容');
+            });
+            officeContentRoutes(content, ctx);
+          });
         },
         { prefix: '/api' },
       );

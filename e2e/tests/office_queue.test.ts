@@ -84,6 +84,7 @@ describe('office work queue', () => {
     const liu = await signedIn('liu');
     await liu.page.getByText('工作人员', { exact: true }).waitFor();
     assert.equal(await liu.page.getByRole('link', { name: '账号与期限' }).count(), 0, 'a worker has no accounts page');
+    assert.equal(await liu.page.getByRole('link', { name: '公告与文章' }).count(), 0, 'nor pages of what residents read');
     await liu.context.close();
   });
 

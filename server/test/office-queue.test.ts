@@ -211,7 +211,7 @@ test('queue settings and deadlines refuse bad input', async (t) => {
     assert.deepEqual([res.status, res.body.message], [400, message], JSON.stringify(body));
   }
   assert.deepEqual((await call(o.app, o.boss, 'GET', '/queue-settings')).body.data, { repairs_hours: 72, feedback_hours: 168, soon_hours: 4 });
-  for (const due_at of ['tomorrow', '2026-13-01 00:00:00', 5]) {
+  for (const due_at of ['tomorrow', '2026-13-01 00:00:00', '2027-02-30 10:00:00', '2027-01-01 24:00:00', 5]) {
     const res = await call(o.app, o.boss, 'POST', `/requests/${id}/deadline`, { version: 0, due_at });
     assert.equal(res.status, 400, String(due_at));
   }

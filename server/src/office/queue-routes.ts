@@ -55,7 +55,9 @@ const nullableLogin: Rule<string | null> = (value) => {
 
 const nullableTime: Rule<string | null> = (value) => {
   if (value === null) return null;
-  if (typeof value !== 'string' || !TIME.test(value) || Number.isNaN(Date.parse(value.replace(' ', 'T')))) {
+  // A real moment of the estate's clock: read back, it must give the same text (no 2 月 30 日).
+  const ms = typeof value === 'string' && TIME.test(value) ? Date.parse(`${value.replace(' ', 'T')}+08:00`) : NaN;
+  if (typeof value !== 'string' || Number.isNaN(ms) || formatTime(new Date(ms)) !== value) {
     throw badRequest('字段 due_at 必须是 YYYY-MM-DD HH:mm:ss 格式的时间或 null');
   }
   return value;

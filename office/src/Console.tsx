@@ -4,9 +4,14 @@ import { api, type Me, setSession, whenSignedOut } from './api';
 import { ConsoleMenu, ContentPages } from './ContentPages';
 import { useContentRoute } from './contentRoute';
 import { Inbox, type InboxQuery } from './Inbox';
+import { ROLE_LABELS } from './labels';
 import { RequestDetail } from './RequestDetail';
+import { type Arrival, ArrivalBanner, SoundSwitch, useArrivals } from './LiveAlert';
+import { chime, soundOn } from './chime';
 import { useRoute } from './route';
 import { SignIn } from './SignIn';
+import { StaffPages } from './StaffPages';
+import { useStaffRoute } from './staffRoute';
 
 const FIRST_QUERY: InboxQuery = { page: 1, pageSize: 20, q: '' };
 
@@ -50,6 +55,34 @@ export function Console() {
     signedIn(null);
   };
 
+  return <SignedIn me={me} query={query} setQuery={setQuery} signOut={signOut} route={route} contentRoute={contentRoute} />;
+}
+
+function SignedIn({
+  me,
+  query,
+  setQuery,
+  signOut,
+  route,
+  contentRoute,
+}: {
+  me: Me;
+  query: InboxQuery;
+  setQuery: (q: InboxQuery) => void;
+  signOut: () => Promise<void>;
+  route: ReturnType<typeof useRoute>;
+  contentRoute: ReturnType<typeof useContentRoute>;
+}) {
+  const staffRoute = useStaffRoute();
+  const [arrival, setArrival] = useState<Arrival>();
+  const [refresh, setRefresh] = useState(0);
+  const onArrival = useCallback((a: Arrival) => {
+    setArrival(a);
+    setRefresh((n) => n + 1);
+    if (soundOn()) chime();
+  }, []);
+  useArrivals(onArrival);
+
   return (
     <Layout style={{ minHeight: '100vh' }}>
       <Layout.Header style={{ display: 'flex', alignItems: 'center', gap: 16, background: '#001529' }}>
@@ -57,18 +90,23 @@ export function Console() {
           {me.estate} · 物业后台
         </Typography.Text>
         <span style={{ flex: 1 }} />
+        <SoundSwitch />
         <Typography.Text style={{ color: '#fff' }}>{me.login}</Typography.Text>
+        <Typography.Text style={{ color: '#fff' }}>{ROLE_LABELS[me.role]}</Typography.Text>
         <Button onClick={() => void signOut()}>退出登录</Button>
       </Layout.Header>
       <Layout.Content style={{ padding: 24 }}>
-        <ConsoleMenu current={contentRoute} />
+        <ConsoleMenu current={staffRoute ?? contentRoute} me={me} />
+        <ArrivalBanner arrival={arrival} onClose={() => setArrival(undefined)} />
         <main>
-          {contentRoute ? (
+          {staffRoute ? (
+            <StaffPages route={staffRoute} me={me} />
+          ) : contentRoute ? (
             <ContentPages route={contentRoute} />
           ) : route.page === 'request' ? (
-            <RequestDetail key={route.id} id={route.id} />
+            <RequestDetail key={route.id} id={route.id} me={me} />
           ) : (
-            <Inbox query={query} onQuery={setQuery} />
+            <Inbox query={query} onQuery={setQuery} refresh={refresh} />
           )}
         </main>
       </Layout.Content>

@@ -1,4 +1,6 @@
 import { Menu } from 'antd';
+import type { Me } from './api';
+import { staffPagesFor } from './staffRoute';
 import { Changes } from './Changes';
 import { ADVERTS, ContentPage, POSTS } from './ContentPage';
 import { Contacts } from './Contacts';
@@ -6,10 +8,11 @@ import { CONTENT_PAGES, type ContentRoute } from './contentRoute';
 import { PopupLimit } from './PopupLimit';
 
 /** The console's sections: the inbox, then each page of what residents read. */
-export function ConsoleMenu({ current }: { current: ContentRoute | undefined }) {
+export function ConsoleMenu({ current, me }: { current: string | undefined; me: Me }) {
   const items = [
     { key: 'inbox', label: <a href="#/">反馈与报修</a> },
-    ...CONTENT_PAGES.map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
+    ...staffPagesFor(me).map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
+    ...(me.role === 'administrator' ? CONTENT_PAGES : []).map((p) => ({ key: p.key, label: <a href={`#/${p.key}`}>{p.label}</a> })),
   ];
   return (
     <nav aria-label="功能">

@@ -1,13 +1,16 @@
-import { Alert, Input, Select, Space, Table, Tag, Typography } from 'antd';
+import { Alert, Button, Input, Select, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useEffect, useState } from 'react';
-import { api, type InboxItem, type Kind, type Status } from './api';
-import { KIND_LABELS, STATUS_COLORS, STATUS_LABELS } from './labels';
+import { api, type DueState, type InboxItem, type Kind, type Queue, type QueueCounts, type Status } from './api';
+import { DUE_TAGS, KIND_LABELS, STATUS_COLORS, STATUS_LABELS } from './labels';
+import { QueueFilter } from './QueueFilter';
 import { requestHref } from './route';
+import { saveBlob } from './saveBlob';
 
 export interface InboxQuery {
   kind?: Kind;
   status?: Status;
+  queue?: Queue;
   q: string;
   page: number;
   pageSize: number;
@@ -28,7 +31,27 @@ const columns: ColumnsType<InboxItem> = [
     width: 100,
     render: (s: Status) => <Tag color={STATUS_COLORS[s]}>{STATUS_LABELS[s]}</Tag>,
   },
+  { title: '处理人', dataIndex: 'assignee', width: 110, render: (a: string | null) => a ?? '未分派' },
+  {
+    title: '截止时间',
+    dataIndex: 'due',
+    width: 260,
+    render: (due: string, item) => <DueCell due={due} state={item.due_state} />,
+  },
 ];
+
+function DueCell({ due, state }: { due: string; state: DueState }) {
+  return (
+    <>
+      {due}
+      {state ? (
+        <Tag color={DUE_TAGS[state].color} style={{ marginInlineStart: 8 }}>
+          {DUE_TAGS[state].text}
+        </Tag>
+      ) : null}
+    </>
+  );
+}
 
 const kindOptions = [
   { value: '', label: '全部类型' },
@@ -40,8 +63,8 @@ const statusOptions = [
 ];
 
 /** The estate's feedback and repairs, newest first. */
-export function Inbox({ query, onQuery }: { query: InboxQuery; onQuery: (q: InboxQuery) => void }) {
-  const [data, setData] = useState<{ total: number; items: InboxItem[] }>();
+export function Inbox({ query, onQuery, refresh }: { query: InboxQuery; onQuery: (q: InboxQuery) => void; refresh: number }) {
+  const [data, setData] = useState<{ total: number; items: InboxItem[]; counts: QueueCounts }>();
   const [error, setError] = useState<string>();
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState(query.q);
@@ -59,13 +82,23 @@ export function Inbox({ query, onQuery }: { query: InboxQuery; onQuery: (q: Inbo
     return () => {
       live = false;
     };
-  }, [query]);
+  }, [query, refresh]);
+
+  const exportList = async () => {
+    setError(undefined);
+    try {
+      saveBlob(await api.exportCsv(query), `请求列表-${new Date().toISOString().slice(0, 10)}.csv`);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Typography.Title level={1} style={{ fontSize: 20, margin: 0 }}>
         反馈与报修
       </Typography.Title>
+      <QueueFilter counts={data?.counts} value={query.queue} onChange={(queue) => onQuery({ ...query, queue, page: 1 })} />
       <Space wrap>
         <Select
           aria-label="类型"
@@ -92,6 +125,7 @@ export function Inbox({ query, onQuery }: { query: InboxQuery; onQuery: (q: Inbo
           enterButton="搜索"
           style={{ width: 320 }}
         />
+        <Button onClick={() => void exportList()}>导出表格</Button>
       </Space>
       {error ? <Alert type="error" title={error} showIcon /> : null}
       <Table<InboxItem>

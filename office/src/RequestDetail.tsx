@@ -1,6 +1,9 @@
 import { Alert, Button, Card, Descriptions, Form, Image, Input, Select, Space, Tag, Timeline, Typography } from 'antd';
 import { useEffect, useState } from 'react';
-import { api, ApiError, type HistoryEvent, type RequestPage, type Status } from './api';
+import { api, ApiError, type HistoryEvent, type Me, type RequestPage, type Status } from './api';
+import { Assignment } from './Assignment';
+import { Notes } from './Notes';
+import { TemplatePicker } from './TemplatePicker';
 import { KIND_LABELS, REASON_MAX, REPLY_MAX, STATUS_COLORS, STATUS_LABELS } from './labels';
 
 interface Draft {
@@ -16,11 +19,14 @@ function eventText(e: HistoryEvent): string {
     parts.push(`将状态从“${from}”改为“${STATUS_LABELS[e.to_status]}”${e.reason ? `（原因：${e.reason}）` : ''}`);
   }
   if (e.reply !== null) parts.push(e.reply === '' ? '清除了答复' : `答复：${e.reply}`);
+  if (e.action === 'assign') parts.push(`分派给 ${e.detail}`);
+  if (e.action === 'unassign') parts.push('取消了分派');
+  if (e.action === 'deadline') parts.push(e.detail ? `将截止时间设为 ${e.detail}` : '恢复了默认期限');
   return `${e.at} ${e.login} ${parts.join('；')}`;
 }
 
 /** One request: all the resident sent, its photo, its handling and its history. */
-export function RequestDetail({ id }: { id: number }) {
+export function RequestDetail({ id, me }: { id: number; me: Me }) {
   const [page, setPage] = useState<RequestPage>();
   const [loadError, setLoadError] = useState<string>();
   const [draft, setDraft] = useState<Draft>({ status: '', reason: '', reply: '' });
@@ -141,6 +147,7 @@ export function RequestDetail({ id }: { id: number }) {
               />
             </Form.Item>
           ) : null}
+          <TemplatePicker onPick={(body) => setDraft({ ...draft, reply: body })} />
           <Form.Item label="给住户的答复" htmlFor="handling-reply">
             <Input.TextArea
               id="handling-reply"
@@ -157,6 +164,8 @@ export function RequestDetail({ id }: { id: number }) {
           </Button>
         </Form>
       </Card>
+      <Assignment page={page} me={me} onPage={setPage} />
+      <Notes page={page} onPage={setPage} />
       <Card title={<h2 style={{ fontSize: 16, margin: 0 }}>处理记录</h2>}>
         {page.events.length ? (
           <Timeline items={page.events.map((e) => ({ key: e.id, content: eventText(e) }))} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useHash } from './route';
 
 // The pages for what residents read, each at its own hash beside the inbox's.
 
@@ -17,12 +17,4 @@ export function parseContentRoute(hash: string): ContentRoute | undefined {
   return CONTENT_PAGES.find((p) => p.key === key)?.key;
 }
 
-export function useContentRoute(): ContentRoute | undefined {
-  const [route, setRoute] = useState(() => parseContentRoute(window.location.hash));
-  useEffect(() => {
-    const onChange = () => setRoute(parseContentRoute(window.location.hash));
-    window.addEventListener('hashchange', onChange);
-    return () => window.removeEventListener('hashchange', onChange);
-  }, []);
-  return route;
-}
+export const useContentRoute = (): ContentRoute | undefined => useHash(parseContentRoute);

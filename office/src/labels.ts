@@ -19,3 +19,14 @@ export const STATUS_COLORS: Record<Status, string> = {
 
 export const REPLY_MAX = 500;
 export const REASON_MAX = 200;
+
+export const QUEUE_LABELS = { overdue: '已超期', today: '今日到期', soon: '即将到期', unassigned: '未分派', mine: '我的' } as const;
+
+/** How a request stands against its deadline, as its tag in the list; dark enough for white text. */
+export const DUE_TAGS = {
+  overdue: { text: '已超期', color: '#a8071a' },
+  soon: { text: '即将到期', color: '#ad4e00' },
+  today: { text: '今日到期', color: '#874d00' },
+} as const;
+
+export const ROLE_LABELS = { administrator: '管理员', worker: '工作人员' } as const;

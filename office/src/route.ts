@@ -10,14 +10,17 @@ export function parseRoute(hash: string): Route {
   return m ? { page: 'request', id: Number(m[1]) } : { page: 'inbox' };
 }
 
-export function useRoute(): Route {
-  const [route, setRoute] = useState(() => parseRoute(window.location.hash));
+/** What the address's hash means, kept up to date as it changes. */
+export function useHash<T>(parse: (hash: string) => T): T {
+  const [value, setValue] = useState(() => parse(window.location.hash));
   useEffect(() => {
-    const onChange = () => setRoute(parseRoute(window.location.hash));
+    const onChange = () => setValue(parse(window.location.hash));
     window.addEventListener('hashchange', onChange);
     return () => window.removeEventListener('hashchange', onChange);
-  }, []);
-  return route;
+  }, [parse]);
+  return value;
 }
+
+export const useRoute = (): Route => useHash(parseRoute);
 
 export const requestHref = (id: number) => `#/requests/${id}`;

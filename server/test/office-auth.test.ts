@@ -190,7 +190,7 @@ test('another estate\'s user sees none of this estate\'s requests', async (t) =>
   const id = await file(office.app, 'repairs');
   const { signed } = await signIn(office.app, 'li');
   const inbox = await call(office.app, signed, 'GET', '/requests?page=1&page_size=20');
-  assert.deepEqual(inbox.body.data, { total: 0, items: [] });
+  assert.deepEqual(inbox.body.data, { total: 0, items: [], counts: { overdue: 0, today: 0, soon: 0, unassigned: 0 } });
   assert.equal((await call(office.app, signed, 'GET', `/requests/${id}`)).status, 404);
   const change = await call(office.app, signed, 'POST', `/requests/${id}`, CHANGE);
   assert.deepEqual([change.status, change.body.message], [404, '未找到该请求']);

@@ -49,7 +49,7 @@ test('the inbox: newest first, paged, filtered by kind and status, searched in t
   for (const [q, want] of cases) assert.deepEqual(await ids(q), want, q);
   const first = (await inbox(app, signed, 'page=1&page_size=1')).body.data;
   assert.equal(first.total, 4);
-  assert.deepEqual(Object.keys(first.items[0]).sort(), ['create_time', 'has_reply', 'id', 'kind', 'status', 'title', 'user_phone']);
+  assert.deepEqual(Object.keys(first.items[0]).sort(), ['assignee', 'create_time', 'due', 'due_state', 'has_reply', 'id', 'kind', 'status', 'title', 'user_phone']);
 });
 
 for (const [name, q, message] of [

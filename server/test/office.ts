@@ -63,7 +63,7 @@ export async function signIn(app: FastifyInstance, login: string, password = PAS
 export async function call(
   app: FastifyInstance,
   signed: Signed | null,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   payload?: unknown,
   headers: Record<string, string> = {},

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ADVERT_SWITCH_MIGRATION } from '../office/advert-order';
 import { CONTENT_CHANGES_MIGRATION } from '../office/content-changes';
 import { OFFICE_MIGRATION } from '../office/schema';
+import { QUEUE_MIGRATION } from '../office/queue-schema';
 
 // Append-only: a released step is never edited, a change is a new step.
 export const MIGRATIONS: readonly string[] = [
@@ -121,6 +122,7 @@ export const MIGRATIONS: readonly string[] = [
   OFFICE_MIGRATION,
   CONTENT_CHANGES_MIGRATION,
   ADVERT_SWITCH_MIGRATION,
+  QUEUE_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

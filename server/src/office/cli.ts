@@ -6,6 +6,7 @@ import { findUserByLogin, insertUser, listUsers, LOGIN_PATTERN, setDisabled, set
 export const OFFICE_USAGE = `usage: admin office-user <command> [...]
 
   office-user add <client_id> <login>   asks for a password (empty: one is generated and printed)
+                                        the user is an administrator; workers are added in the console
   office-user list [--client <client_id>]
   office-user disable <login>           also ends the user's sessions
   office-user enable <login>

@@ -11,4 +11,8 @@ export interface HistoryEvent {
   to_status: OfficeStatus | null;
   reply: string | null;
   reason: string | null;
+  /** A move of the handling rather than of the status: 'assign', 'unassign' or 'deadline'. */
+  action: 'assign' | 'unassign' | 'deadline' | null;
+  /** The login assigned to, or the deadline set (null: back to the kind's default). */
+  detail: string | null;
 }

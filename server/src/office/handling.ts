@@ -22,6 +22,14 @@ export interface HandledRow extends RequestRow {
   reply_time: string | null;
   close_reason: string | null;
   version: number;
+  assignee_id: number | null;
+  due_at: string | null;
+}
+
+/** A row of the queue: with its deadline worked out and its handler's login. */
+export interface QueueRow extends HandledRow {
+  due: string;
+  assignee: string | null;
 }
 
 export type EventRow = HistoryEvent;
@@ -33,11 +41,15 @@ export interface InboxFilter {
   search?: string;
   limit: number;
   offset: number;
+  /** Further conditions (who may see what, which queue), each with its arguments. */
+  conditions?: [string, (string | number)[]][];
+  /** The deadline as an SQL expression over a request row. */
+  dueSql: string;
 }
 
 const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export function listInbox(db: Database, f: InboxFilter): { total: number; rows: HandledRow[] } {
+export function listInbox(db: Database, f: InboxFilter): { total: number; rows: QueueRow[] } {
   const where = ['client_id = ?'];
   const args: (string | number)[] = [f.clientId];
   if (f.kind) {
@@ -53,11 +65,18 @@ export function listInbox(db: Database, f: InboxFilter): { total: number; rows: 
     where.push("(title LIKE ? ESCAPE '\\' OR contents LIKE ? ESCAPE '\\' OR user_phone LIKE ? ESCAPE '\\')");
     args.push(like, like, like);
   }
+  for (const [c, a] of f.conditions ?? []) {
+    where.push(c);
+    args.push(...a);
+  }
   const clause = where.join(' AND ');
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE ${clause}`).get(...args) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT * FROM requests WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, f.limit, f.offset) as HandledRow[];
+    .prepare(
+      `SELECT requests.*, ${f.dueSql} AS due, (SELECT login FROM office_users u WHERE u.id = assignee_id) AS assignee
+       FROM requests WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, f.limit, f.offset) as QueueRow[];
   return { total, rows };
 }
 
@@ -67,7 +86,7 @@ export function getHandled(db: Database, clientId: string, id: number): HandledR
 
 export function listEvents(db: Database, requestId: number): EventRow[] {
   return db
-    .prepare('SELECT id, login, at, from_status, to_status, reply, reason FROM request_events WHERE request_id = ? ORDER BY id')
+    .prepare('SELECT id, login, at, from_status, to_status, reply, reason, action, detail FROM request_events WHERE request_id = ? ORDER BY id')
     .all(requestId) as EventRow[];
 }
 

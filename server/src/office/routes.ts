@@ -25,6 +25,12 @@ import { createSession, deleteIdleSessions, deleteSession, type Session, touchSe
 import { DEFAULT_IDLE_MS, DEFAULT_OFFICE_DIR, type OfficeOptions } from './settings';
 import { Throttle } from './throttle';
 import { findUserByLogin } from './users';
+import { listNotes } from './notes';
+import { dueState, mayHandle, moments, type Queue, QUEUES, queueCounts, queueSettings } from './queue';
+import { officeUserRoutes } from './user-routes';
+import { EXPORT_MAX, requestsCsv } from './export';
+import { officeLiveRoutes } from './live';
+import { inboxConditions, officeQueueRoutes, requestPage } from './queue-routes';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,7 +42,7 @@ export const REPLY_MAX = 500;
 export const REASON_MAX = 200;
 const COOKIE_PATH = '/office/';
 
-const oneOf =
+export const oneOf =
   <T extends string>(values: readonly T[], message: string): Rule<T | undefined> =>
   (value, name) => {
     if (value === undefined || value === '') return undefined;
@@ -44,10 +50,11 @@ const oneOf =
     return value as T;
   };
 
-const listQuery = {
+export const listQuery = {
   kind: oneOf<RequestKind>(['feedback', 'repairs'], '未知的类型'),
   status: oneOf<Status>(STATUSES, '未知的状态'),
   q: text({ max: 50, optional: true, min: 0 }),
+  queue: oneOf<Queue>(QUEUES, '未知的队列'),
   page: intParam(1, 100_000),
   page_size: intParam(1, 100),
 };
@@ -88,7 +95,7 @@ export function consoleImage(address: string): string | undefined {
   return OWN_FILE.test(url.pathname) && !url.search ? url.pathname : url.href;
 }
 
-function requestView(row: HandledRow) {
+export function requestView(row: HandledRow) {
   return {
     id: row.id,
     kind: row.kind,
@@ -104,6 +111,7 @@ function requestView(row: HandledRow) {
     close_reason: row.close_reason,
     version: row.version,
     next: NEXT_STATUSES[row.status],
+    due_at: row.due_at,
   };
 }
 
@@ -119,6 +127,7 @@ const PAGE_HEADERS = {
 /** The office console: its pages under /office/ and its calls under /office/api/, all behind a session. */
 export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: OfficeOptions = {}): void {
   const clock = options.clock ?? Date.now;
+  const pageOf = (row: HandledRow) => requestPage(ctx.db, row, requestView(row));
   const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   const dir = options.dir ?? DEFAULT_OFFICE_DIR;
   const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
@@ -171,12 +180,11 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
 
           api.get('/requests', async (request) => {
             const q = parseFields(request.query, listQuery);
-            const search = q.q?.trim();
+            const session = request.officeSession!;
+            const settings = queueSettings(ctx.db, session.clientId);
+            const m = moments(clock(), settings);
             const { total, rows } = listInbox(ctx.db, {
-              clientId: request.officeSession!.clientId,
-              kind: q.kind,
-              status: q.status,
-              search: search || undefined,
+              ...inboxConditions(session, q, settings, m),
               limit: q.page_size,
               offset: (q.page - 1) * q.page_size,
             });
@@ -188,21 +196,43 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               status: r.status,
               create_time: r.create_time,
               has_reply: r.reply !== null,
+              assignee: r.assignee,
+              due: r.due,
+              due_state: dueState(r.due, r.status === 'pending' || r.status === 'processing', m),
             }));
-            return { code: 100000, message: 'success', data: { total, items } };
+            return { code: 100000, message: 'success', data: { total, items, counts: queueCounts(ctx.db, session, settings, m) } };
+          });
+
+          // The filtered list whole, as a spreadsheet; nothing to export is said, not sent as an empty file.
+          api.get('/requests/export', async (request, reply) => {
+            const { page: _page, page_size: _size, ...filters } = listQuery;
+            const q = parseFields(request.query, filters);
+            const session = request.officeSession!;
+            const settings = queueSettings(ctx.db, session.clientId);
+            const m = moments(clock(), settings);
+            const { total, rows } = listInbox(ctx.db, { ...inboxConditions(session, q, settings, m), limit: EXPORT_MAX, offset: 0 });
+            if (total === 0) return refuse(reply, 404, '没有符合条件的请求，无需导出');
+            if (total > EXPORT_MAX) return refuse(reply, 400, `一次最多导出 ${EXPORT_MAX} 条，请缩小筛选范围`);
+            const day = m.now.slice(0, 10);
+            return reply
+              .type('text/csv; charset=utf-8')
+              .header('content-disposition', `attachment; filename="requests-${day}.csv"`)
+              .send(requestsCsv(ctx.db, rows));
           });
 
           api.get('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
-            const row = id === undefined ? undefined : getHandled(ctx.db, request.officeSession!.clientId, id);
-            if (!row) return refuse(reply, 404, '未找到该请求');
-            return { code: 100000, message: 'success', data: { request: requestView(row), events: listEvents(ctx.db, row.id) } };
+            const session = request.officeSession!;
+            const row = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            if (!row || !mayHandle(session, row.assignee_id)) return refuse(reply, 404, '未找到该请求');
+            return { code: 100000, message: 'success', data: pageOf(row) };
           });
 
           api.post('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
             const session = request.officeSession!;
-            if (id === undefined) return refuse(reply, 404, '未找到该请求');
+            const seen = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            if (id === undefined || !seen || !mayHandle(session, seen.assignee_id)) return refuse(reply, 404, '未找到该请求');
             const b = parseFields(request.body, changeBody, '请求内容');
             // Through the shared writer, which waits out another process's write lock.
             const result = await ctx.writes.run(() =>
@@ -219,17 +249,23 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               case 'missing':
                 return refuse(reply, 404, '未找到该请求');
               case 'stale':
-                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', {
-                  request: requestView(result.row),
-                  events: listEvents(ctx.db, id),
-                });
+                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', pageOf(result.row));
               case 'refused':
                 return refuse(reply, 400, result.message);
               case 'changed':
-                return { code: 100000, message: '已保存', data: { request: requestView(result.row), events: listEvents(ctx.db, id) } };
+                return { code: 100000, message: '已保存', data: pageOf(result.row) };
             }
           });
-          officeContentRoutes(api, ctx);
+          officeQueueRoutes(api, ctx, clock, requestView);
+          officeUserRoutes(api, ctx);
+          officeLiveRoutes(api, ctx, options.livePollMs);
+          // What residents read is for administrators to change; workers handle requests.
+          api.register(async (content) => {
+            content.addHook('onRequest', async (request, reply) => {
+              if (request.officeSession?.role !== 'administrator') return refuse(reply, 403, '只有管理员可以管理住户看到的内容');
+            });
+            officeContentRoutes(content, ctx);
+          });
         },
         { prefix: '/api' },
       );
@@ -279,7 +315,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
 }
 
 function me(session: Session) {
-  return { login: session.login, estate: session.estateName, csrf_token: session.csrfToken };
+  return { login: session.login, estate: session.estateName, csrf_token: session.csrfToken, role: session.role };
 }
 
 function parseId(params: unknown): number | undefined {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { Role } from './users';
 
 // Sessions live in the database, so any instance over the same data can check them.
 
@@ -9,6 +10,7 @@ export interface Session {
   clientId: string;
   estateName: string;
   csrfToken: string;
+  role: Role;
 }
 
 const digest = (token: string) => crypto.hash('sha256', token, 'hex');
@@ -30,12 +32,12 @@ export function touchSession(db: Database, token: string, nowMs: number, idleMs:
   const hash = digest(token);
   const row = db
     .prepare(
-      `SELECT s.user_id, s.csrf_token, s.seen_ms, u.login, u.client_id, u.disabled, e.name AS estate_name
+      `SELECT s.user_id, s.csrf_token, s.seen_ms, u.login, u.client_id, u.disabled, u.role, e.name AS estate_name
        FROM office_sessions s JOIN office_users u ON u.id = s.user_id JOIN estates e ON e.client_id = u.client_id
        WHERE s.token_hash = ?`,
     )
     .get(hash) as
-    | { user_id: number; csrf_token: string; seen_ms: number; login: string; client_id: string; disabled: number; estate_name: string }
+    | { user_id: number; csrf_token: string; seen_ms: number; login: string; client_id: string; disabled: number; role: Role; estate_name: string }
     | undefined;
   if (!row) return undefined;
   if (row.disabled || nowMs - row.seen_ms > idleMs) {
@@ -46,7 +48,7 @@ export function touchSession(db: Database, token: string, nowMs: number, idleMs:
   if (nowMs - row.seen_ms > 5000) {
     unlessBusy(() => db.prepare('UPDATE office_sessions SET seen_ms = ? WHERE token_hash = ?').run(nowMs, hash));
   }
-  return { userId: row.user_id, login: row.login, clientId: row.client_id, estateName: row.estate_name, csrfToken: row.csrf_token };
+  return { userId: row.user_id, login: row.login, clientId: row.client_id, estateName: row.estate_name, csrfToken: row.csrf_token, role: row.role };
 }
 
 /**

@@ -7,6 +7,8 @@ export interface OfficeOptions {
   idleMs?: number;
   /** Milliseconds now; tests move it. */
   clock?: () => number;
+  /** How often an open console's live stream looks for new requests. */
+  livePollMs?: number;
 }
 
 export const DEFAULT_OFFICE_DIR = path.resolve(__dirname, '..', '..', '..', 'office', 'dist');

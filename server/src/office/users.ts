@@ -7,8 +7,13 @@ export interface OfficeUserRow {
   login: string;
   password_hash: string;
   disabled: number;
+  role: Role;
   created_at: string;
 }
+
+/** An administrator does everything; a worker handles the requests assigned to them and the unassigned. */
+export type Role = 'administrator' | 'worker';
+export const ROLES: readonly Role[] = ['administrator', 'worker'];
 
 export const LOGIN_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{1,63}$/;
 
@@ -16,10 +21,10 @@ export function findUserByLogin(db: Database, login: string): OfficeUserRow | un
   return db.prepare('SELECT * FROM office_users WHERE login = ?').get(login) as OfficeUserRow | undefined;
 }
 
-export function insertUser(db: Database, clientId: string, login: string, passwordHash: string): number {
+export function insertUser(db: Database, clientId: string, login: string, passwordHash: string, role: Role = 'administrator'): number {
   const r = db
-    .prepare('INSERT INTO office_users (client_id, login, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(clientId, login, passwordHash, now());
+    .prepare('INSERT INTO office_users (client_id, login, password_hash, created_at, role) VALUES (?, ?, ?, ?, ?)')
+    .run(clientId, login, passwordHash, now(), role);
   return Number(r.lastInsertRowid);
 }
 
@@ -50,4 +55,17 @@ export function setPasswordHash(db: Database, login: string, passwordHash: strin
     db.prepare('DELETE FROM office_sessions WHERE user_id = ?').run(user.id);
     return true;
   })();
+}
+
+export function setRole(db: Database, login: string, role: Role): void {
+  db.prepare('UPDATE office_users SET role = ? WHERE login = ?').run(role, login);
+}
+
+/** Administrators of the estate who can still sign in. */
+export function activeAdministrators(db: Database, clientId: string): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM office_users WHERE client_id = ? AND role = 'administrator' AND disabled = 0")
+      .get(clientId) as { n: number }
+  ).n;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import type { Environment } from './environment.ts';
-import type { FaultProxy } from './faultProxy.ts';
+import type { FaultProxy } from './fault_proxy.ts';
 import { eventually, shellIsShown, type Tab, visibleList } from './phone_app.ts';
 
 export { type Tab, visibleList };

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import type { PhonePage } from '../support/browser.ts';
 import type { Environment } from '../support/environment.ts';
-import type { FaultProxy } from '../support/faultProxy.ts';
+import type { FaultProxy } from '../support/fault_proxy.ts';
 import { eventually } from '../support/phone_app.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';

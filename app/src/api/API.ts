@@ -1,12 +1,12 @@
-import { createHttpClient, type HttpClient, type HttpRequest } from '../common/http/httpClient';
+import { createHttpClient, type HttpClient, type HttpRequest } from '../common/http/http_client';
 import type { QueryPair } from '../common/http/address';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
-import { InstallKey } from '../common/tools/InstallKey';
+import { InstallKey } from '../common/tools/install_key';
 import { isNetworkConnect, showToast } from '../common/utils';
 import { Log } from '../common/log';
 import { Flavors } from '../flavors/Flavors';
 import { ApiResult, failureText, isJsonObject } from './ApiResult';
-import { httpLogHooks } from './httpLog';
+import { httpLogHooks } from './http_log';
 import { uploadFile, type UploadProgress } from './upload';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';

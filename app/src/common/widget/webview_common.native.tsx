@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
-import { useBackKey } from '../backKey';
+import { useBackKey } from '../back_key';
 import { LColor, Log } from '../log';
 import { canOpenUrl, openUrl } from '../utils';
 import { AppBar, BackArrow } from './app_bar';

@@ -1,6 +1,6 @@
 import { useCallback, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBackKey } from '../backKey';
+import { useBackKey } from '../back_key';
 import { AppBar, BackArrow } from './app_bar';
 import {
   decideUrl,

@@ -12,7 +12,7 @@ import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE } from '../support/browser.ts';
+import { launchBrowser, PHONE } from '../support/phone_page.ts';
 import { E2E_DIR } from '../support/paths.ts';
 import { freePort } from '../support/ports.ts';
 import { serveStatic } from '../support/static_server.ts';

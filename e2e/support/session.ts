@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { openAfterConsent } from './app.ts';
-import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './browser.ts';
+import { openAfterConsent } from './app_navigation.ts';
+import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './phone_page.ts';
 import { startEnvironment, type Environment, type EnvironmentOptions } from './environment.ts';
 
 export type Session = { env: Environment; browser: Browser; phone: PhonePage };

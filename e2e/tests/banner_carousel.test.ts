@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { swipeSideways } from '../support/touch.ts';

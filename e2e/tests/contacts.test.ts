@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
+import { navigate } from '../support/app_navigation.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
-import { eventually, plainLines, setPageHidden } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
+import { plainLines } from '../support/app_output.ts';
+import { setPageHidden } from '../support/app_device.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).

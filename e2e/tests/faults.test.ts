@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import type { FaultProxy } from '../support/fault_proxy.ts';
-import { eventually } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';

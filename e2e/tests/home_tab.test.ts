@@ -3,9 +3,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { refreshResultClosed } from '../support/list.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
+import { fromApp } from '../support/app_output.ts';
+import { shownSelector } from '../support/selectors.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
+import { WEB_PROFILE_KEYS } from '../support/app_device.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullUpAtEnd, refreshResultClosed, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { claimSize, drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';

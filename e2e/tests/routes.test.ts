@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { navigate, openAfterConsent, startOnShell } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
+import { navigate, openAfterConsent, startOnShell } from '../support/app_navigation.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { sampleHeadingLeft } from '../support/motion.ts';
-import { barTitle, eventually } from '../support/phone_app.ts';
+import { barTitle } from '../support/selectors.ts';
+import { eventually } from '../support/waits.ts';
 import { endSession, startSession } from '../support/session.ts';
 import { touchDrag } from '../support/touch.ts';
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { eventually, shownSelector } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
+import { shownSelector } from '../support/selectors.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { swipeUp } from '../support/touch.ts';
 

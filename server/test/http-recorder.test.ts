@@ -10,7 +10,7 @@ test('records method, path, ordered query, headers and JSON body; clears on DELE
   const body = { title: 't', contents: 'c', user_phone: '1', custom_id: 'u1', client_id: CLIENT };
   await postJson(app, '/feedback/public/add', body);
 
-  const log = await app.inject({ url: '/__test/requests' });
+  const log = await app.inject({ url: '/__test/http-requests' });
   const entries = log.json().data as Record<string, any>[];
   assert.equal(entries.length, 3, 'the log does not record its own requests');
 
@@ -24,9 +24,9 @@ test('records method, path, ordered query, headers and JSON body; clears on DELE
   assert.deepEqual(post!.body, body);
   assert.match(post!.headers['content-type'], /^application\/json/);
 
-  const cleared = await app.inject({ method: 'DELETE', url: '/__test/requests' });
+  const cleared = await app.inject({ method: 'DELETE', url: '/__test/http-requests' });
   assert.equal(cleared.json().code, 100000);
-  assert.deepEqual((await app.inject({ url: '/__test/requests' })).json().data, []);
+  assert.deepEqual((await app.inject({ url: '/__test/http-requests' })).json().data, []);
 });
 
 test('preflights are recorded too', async (t) => {
@@ -36,12 +36,12 @@ test('preflights are recorded too', async (t) => {
     url: '/files/upload',
     headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
   });
-  const entries = (await app.inject({ url: '/__test/requests' })).json().data as { method: string }[];
+  const entries = (await app.inject({ url: '/__test/http-requests' })).json().data as { method: string }[];
   assert.deepEqual(entries.map((e) => e.method), ['OPTIONS']);
 });
 
 test('without RECORD_REQUESTS there is no log to read', async (t) => {
   const app = makeServer(t);
-  assert.equal((await getJson(app, '/__test/requests')).status, 404);
-  assert.equal((await app.inject({ method: 'DELETE', url: '/__test/requests', headers: AUTH })).statusCode, 404);
+  assert.equal((await getJson(app, '/__test/http-requests')).status, 404);
+  assert.equal((await app.inject({ method: 'DELETE', url: '/__test/http-requests', headers: AUTH })).statusCode, 404);
 });

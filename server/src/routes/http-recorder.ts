@@ -75,8 +75,8 @@ export function addRecorderHooks(app: FastifyInstance, log: RecordedRequest[]): 
 }
 
 export function recorderRoutes(app: FastifyInstance, log: RecordedRequest[]): void {
-  app.get(`${PREFIX}requests`, { config: { public: true } }, async () => ok([...log]));
-  app.delete(`${PREFIX}requests`, { config: { public: true } }, async () => {
+  app.get(`${PREFIX}http-requests`, { config: { public: true } }, async () => ok([...log]));
+  app.delete(`${PREFIX}http-requests`, { config: { public: true } }, async () => {
     log.length = 0;
     return ok(null, 'cleared');
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requestByIdempotencyKey } from '../db/idempotency';
-import { IMAGE_KEYS, insertRequest, listRequests, type RequestKind } from '../db/requests';
+import { IMAGE_KEYS, insertRequest, listRequests, type RequestKind } from '../db/resident-requests';
 import { ok } from '../http/envelope';
 import { idempotencyKey } from '../http/idempotency';
 import { requireOwnUpload } from '../http/own-upload';

@@ -4,6 +4,8 @@ import { asList, AUTH, CLIENT, isRefusal, list, makeServer, postJson } from './h
 import { uploadedPicture } from './upload-form';
 
 const ALICE = 'a'.repeat(32);
+// Residents' reports may run long; the server takes up to this many characters of contents.
+const LONGEST_CONTENTS = 20_000;
 const BOB = 'b0b'.padEnd(32, '0');
 
 const request = (customId: string, title: string, extra: Record<string, unknown> = {}) => ({
@@ -64,6 +66,7 @@ const badBodies: [string, unknown][] = [
   ['a numeric phone', request(ALICE, 'x', { user_phone: 13800000000 })],
   ['a phone of 21 characters', request(ALICE, 'x', { user_phone: '1'.repeat(21) })],
   ['contents that are not text', request(ALICE, 'x', { contents: ['a'] })],
+  ['contents one character over the limit', request(ALICE, 'x', { contents: '文'.repeat(LONGEST_CONTENTS + 1) })],
   ['an empty custom_id', request('', 'x')],
   ['a custom_id with blanks', request('a b', 'x')],
   ['an img1 that is not an address', request(ALICE, 'x', { img1: 'photo.jpg' })],
@@ -110,6 +113,14 @@ test('the app form limits are accepted as they are: 20-character title and phone
     user_phone: '(+86) 138-0000-0000 ',
   });
   assert.equal(res.body.code, 100000);
+});
+
+test('contents of the longest length are stored whole', async (t) => {
+  const app = makeServer(t);
+  const contents = '文'.repeat(LONGEST_CONTENTS - 1) + '尾';
+  assert.equal((await postJson(app, '/repairs/public/add', request(ALICE, '长文', { contents }))).body.code, 100000);
+  const res = await list(app, '/repairs/public/list', { page_num: 0, page_size: 20, custom_id: ALICE });
+  assert.equal(asList(res.body)[0]!.contents, contents);
 });
 
 test('texts with characters beyond the basic plane are stored and read back intact', async (t) => {

@@ -30,10 +30,13 @@ const imageRules = Object.fromEntries(IMAGE_KEYS.map((k) => [k, address({ option
   Rule<string | undefined>
 >;
 
+/** Longest `contents` taken: far above the app's form, for other clients' longer reports. */
+const CONTENTS_MAX = 20_000;
+
 // The app's form allows 20 / 200 / 20 characters; a little headroom for other clients.
 const addBody = {
   title: requiredText(50, { singleLine: true }),
-  contents: requiredText(2000),
+  contents: requiredText(CONTENTS_MAX),
   user_phone: requiredText(20, { singleLine: true }),
   custom_id: customId,
   client_id: clientIdParam,

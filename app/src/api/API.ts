@@ -5,7 +5,7 @@ import { InstallKey } from '../common/tools/install_key';
 import { isNetworkConnect, showToast } from '../common/utils';
 import { Log } from '../common/log';
 import { Flavors } from '../flavors/Flavors';
-import { ApiResult, failureText, isJsonObject } from './ApiResult';
+import { ApiResult, failureText, isJsonObject, jsonType } from './ApiResult';
 import { httpLogHooks } from './http_log';
 import { uploadFile, type UploadProgress } from './upload';
 
@@ -79,7 +79,7 @@ export class API {
       // No wait for the device profile: a request sent before it is filled goes without it.
       const response = await this._http.send(request);
       const body = response.data;
-      if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${bodyType(body)}`);
+      if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${jsonType(body)}`);
       return ApiResult.of(body);
     } catch (e) {
       Log.log(`e = ${failureText(e)}`);
@@ -199,9 +199,4 @@ export class API {
     this.init();
     return uploadFile(path, onProgress, (request) => this.send(request));
   }
-}
-
-function bodyType(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
 }

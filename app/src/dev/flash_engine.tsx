@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Animated, StyleSheet } from 'react-native';
-import type { ListEngineProps } from './list_engine';
+import type { ListEngineProps } from '../common/widget/list/list_engine';
 
 /** Shopify's recycling list: row views are reused for the rows scrolled into view. */
 export function FlashEngine<T>({ renderItem, data, style, listRef, ...props }: ListEngineProps<T>) {

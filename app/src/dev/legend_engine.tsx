@@ -1,7 +1,7 @@
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import type { ListEngineProps } from './list_engine';
+import type { ListEngineProps } from '../common/widget/list/list_engine';
 
 // About one article row (78 high plus its insets); rows measure themselves once shown.
 const ROW_ESTIMATE = 86;

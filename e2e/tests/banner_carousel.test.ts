@@ -6,6 +6,7 @@ import { waitForRequests } from '../support/backend.ts';
 import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { settle } from '../support/waits.ts';
 import { swipeSideways } from '../support/touch.ts';
 
 const CAROUSEL = 'banner_carousel';
@@ -46,11 +47,7 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
   /** After a hand swipe: the browser snaps in real time, our settle timer runs on the page clock. */
   const settlesOn = async (n: number) => {
     const want = `第 ${n} 张，共 3 张`;
-    for (let i = 0; i < 40; i++) {
-      await page.clock.runFor(200);
-      if ((await label()) === want && (await shownPosition()) === n) return;
-      await page.waitForTimeout(100);
-    }
+    await settle(page, async () => (await label()) === want && (await shownPosition()) === n, `page ${n}`, 8000);
     assert.equal(await label(), want);
     assert.equal(await shownPosition(), n, JSON.stringify(await strip()));
   };

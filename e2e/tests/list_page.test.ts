@@ -9,6 +9,7 @@ import { WEB_PROFILE_KEYS } from '../support/app_device.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 import { pullUpAtEnd, refreshResultClosed, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
+import { eventually } from '../support/waits.ts';
 
 const LIST = 'list_page_list';
 // The footer's controls are buttons too (they load the next page from the keyboard). By name: the
@@ -37,8 +38,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     return (height - FOOTER_HEIGHT) / ROW_HEIGHT;
   };
   const waitForRows = async (n: number) => {
-    for (let i = 0; i < 100 && (await rowCount()) !== n; i++) await page.waitForTimeout(100);
-    assert.equal(await rowCount(), n, 'rows in the list');
+    await eventually(async () => (await rowCount()) === n, `${n} rows in the list`);
     const mounted = await rows().count();
     assert.ok(mounted > 0 && mounted <= n, `${mounted} rows mounted`);
   };

@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { navigate, openAfterConsent, startOnShell } from '../support/app_navigation.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
+import { describe, test } from 'node:test';
+import { navigate } from '../support/app_navigation.ts';
 import { edgeAtRest, headingAtRest, markHeadingLog, sampleHeadingLeft, startHeadingLog, stopHeadingLog } from '../support/motion.ts';
 import { barTitle } from '../support/selectors.ts';
 import { eventually } from '../support/waits.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 import { touchDrag } from '../support/touch.ts';
 
 const present = (frames: (number | null)[]) => frames.filter((x): x is number => x !== null);
 
 describe('page routes: pushed from the right, swiped back from the edge', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-    await openAfterConsent(phone.page, env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
-  beforeEach(async () => {
-    await startOnShell(phone.page, env.webUrl);
-  });
+  const phone = testSession({ each: 'same' });
 
   test('a pushed page slides in from the right, and a popped one slides out', async () => {
     const { page } = phone;
@@ -106,18 +88,7 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
 });
 
 describe('page routes with reduced motion asked for', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-    await openAfterConsent(phone.page, env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
+  const phone = testSession({ each: 'same', phone: { reducedMotion: 'reduce' } });
 
   test('a pushed page is in its place from its first frame', async () => {
     const { page } = phone;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';

@@ -35,10 +35,19 @@ const platformPackages = [
 ];
 
 const wrapped = 'Platform packages are wrapped in src/common; import the adapter instead.';
+const platformPaths = platformPackages.map((name) => ({ name, message: wrapped }));
+const platformPatterns = [{ group: platformPackages.map((name) => `${name}/**`), message: wrapped }];
 // A package or any file inside it ("react-native-webview/lib/WebViewTypes"). esquery's
 // regular expressions cannot hold a "/", so it is written as \u002F.
 const escaped = platformPackages.map((name) => name.replace(/[.+]/g, '\\$&').replaceAll('/', '\\u002F'));
 const packageSource = `/^(${escaped.join('|')})(\\u002F.*)?$/`;
+
+// The list candidates the benchmark compares; the app's lists use the flat engine, so these
+// packages are imported from the test-build pages alone and never reach a release bundle.
+const benchOnly = ['@shopify/flash-list', '@legendapp/list'];
+const benchOnlyMessage = 'Only the benchmark pages in src/dev use this list package.';
+const benchPaths = benchOnly.map((name) => ({ name, message: benchOnlyMessage }));
+const benchPatterns = [{ group: benchOnly.map((name) => `${name}/**`), message: benchOnlyMessage }];
 
 // Sizes are scaled from the design frame, so text goes through our Text (capped system text scale).
 const nativeText = {
@@ -65,13 +74,13 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'scripts/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/**'],
+    ignores: ['src/common/**', 'src/dev/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [...platformPackages.map((name) => ({ name, message: wrapped })), nativeText],
-          patterns: [{ group: platformPackages.map((name) => `${name}/**`), message: wrapped }],
+          paths: [...platformPaths, nativeText, ...benchPaths],
+          patterns: [...platformPatterns, ...benchPatterns],
         },
       ],
       // The same packages reached without an import declaration.
@@ -87,9 +96,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/dev/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...platformPaths, nativeText], patterns: platformPatterns }] },
+  },
+  {
     files: ['src/common/**/*.{ts,tsx}'],
     ignores: ['src/common/widget/text.tsx', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [nativeText] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [nativeText, ...benchPaths], patterns: benchPatterns }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -5,7 +5,7 @@ import { Text } from './common/widget/text';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App, RegistryProvider } from './common/AppContext';
 import { runWithCatcher } from './common/crash/catcher';
-import { applyAndroidSystemUi, applyWebSystemUi } from './common/systemUi';
+import { applyAndroidSystemUi, applyWebSystemUi } from './common/system_ui';
 import { ToastHost } from './common/toast';
 import { ErrorBoundary } from './common/widget/error_boundary';
 import { GestureRoot } from './common/widget/gesture_root';

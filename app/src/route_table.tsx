@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isJsonObject } from './api/ApiResult';
 import { About } from './business/about/about';
 import { PactPage } from './business/about/pact_page';
 import { ContactPage } from './business/contact/contact_page';
@@ -23,11 +24,7 @@ export type StringMap = Record<string, string>;
 
 /** The arguments of `name` as a map from text to text; `need(key)` fails on a missing key. */
 function textArgs(name: string, args: unknown) {
-  const ok =
-    typeof args === 'object' &&
-    args !== null &&
-    !Array.isArray(args) &&
-    Object.values(args).every((v) => typeof v === 'string');
+  const ok = isJsonObject(args) && Object.values(args).every((v) => typeof v === 'string');
   if (!ok) throw new TypeError(`Arguments of ${name} must be a map from text to text`);
   const map = args as StringMap;
   const need = (key: string): string => {

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { App, type RouteParams } from './common/AppContext';
 import { LColor, Log } from './common/log';
-import { awaitRouteClosed, newRouteId, setRouteResult } from './common/navResults';
+import { awaitRouteClosed, newRouteId, setRouteResult } from './common/nav_results';
 
 // The name under which screens pushed by `navigatePage` travel; the route table builds them back.
 const PLAIN_PAGE = '#page';

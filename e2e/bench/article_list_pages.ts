@@ -4,7 +4,7 @@
 //
 //   npm run bench -- --route / --setup ./bench/article_list_pages.ts --row-prefix '' --appends 0
 import type { BenchSetup } from './list.bench.ts';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { scrollState } from '../support/list.ts';
 
 const LIST = 'list_page_list';

@@ -7,7 +7,7 @@
 //   npm run bench:compress -- --runs 10 --cpu-throttle 4
 import { parseArgs } from 'node:util';
 import type { Request } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate, openAfterConsent } from '../support/app_navigation.ts';
 import { drawJpeg, jpegSize } from '../support/pictures.ts';
 import { median } from './startup/stats.ts';
 import { endSession, startSession } from '../support/session.ts';

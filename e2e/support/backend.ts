@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_DIR } from './paths.ts';
 import { startGroup, stopGroup, waitForHttp, type Child } from './processes.ts';
-import type { RecordedRequest } from '../../server/src/routes/recorder.ts';
+import type { RecordedRequest } from '../../server/src/routes/http-recorder.ts';
 
 /** One request as the back end recorded it (RECORD_REQUESTS=1); the recorder owns the shape. */
 export type { RecordedRequest };
@@ -90,17 +90,17 @@ export class Backend {
   }
 
   async requests(): Promise<RecordedRequest[]> {
-    const res = await fetch(`${this.url}/__test/requests`, { headers: this.authHeader() });
-    if (!res.ok) throw new Error(`GET /__test/requests answered ${res.status}`);
+    const res = await fetch(`${this.url}/__test/http-requests`, { headers: this.authHeader() });
+    if (!res.ok) throw new Error(`GET /__test/http-requests answered ${res.status}`);
     const body = (await res.json()) as { data?: unknown };
-    if (!Array.isArray(body.data)) throw new Error(`unexpected /__test/requests body: ${JSON.stringify(body)}`);
+    if (!Array.isArray(body.data)) throw new Error(`unexpected /__test/http-requests body: ${JSON.stringify(body)}`);
     return body.data as RecordedRequest[];
   }
 
   async clearRequests(): Promise<void> {
-    const res = await fetch(`${this.url}/__test/requests`, { method: 'DELETE', headers: this.authHeader() });
+    const res = await fetch(`${this.url}/__test/http-requests`, { method: 'DELETE', headers: this.authHeader() });
     await res.body?.cancel();
-    if (!res.ok) throw new Error(`DELETE /__test/requests answered ${res.status}`);
+    if (!res.ok) throw new Error(`DELETE /__test/http-requests answered ${res.status}`);
   }
 
   private authHeader(): Record<string, string> {

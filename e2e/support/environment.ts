@@ -4,10 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Backend } from './backend.ts';
-import { FaultProxy } from './faultProxy.ts';
+import { FaultProxy } from './fault_proxy.ts';
 import { freePort } from './ports.ts';
-import { serveStatic, type StaticServer } from './staticServer.ts';
-import { buildWeb } from './webBuild.ts';
+import { serveStatic, type StaticServer } from './static_server.ts';
+import { buildWeb } from './web_build.ts';
 
 /** What the runner hands each test file: one build, made for one back-end port and token. */
 export type BuildInfo = { apiPort: number; token: string; webDir: string };

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually } from './phone_app.ts';
+import { eventually } from './waits.ts';
 import { touchDrag } from './touch.ts';
 
 export type ScrollState = { top: number; height: number; viewport: number; atEnd: boolean };

@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { openAfterConsent } from './app.ts';
-import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './browser.ts';
+import { after, before, beforeEach } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { openAfterConsent, startOnShell } from './app_navigation.ts';
+import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './phone_page.ts';
 import { startEnvironment, type Environment, type EnvironmentOptions } from './environment.ts';
 
 export type Session = { env: Environment; browser: Browser; phone: PhonePage };
@@ -89,4 +90,70 @@ async function withoutPopupAd(phone: PhonePage): Promise<void> {
 export async function endSession(session: Partial<Session>): Promise<void> {
   await session.browser?.close();
   await session.env?.close();
+}
+
+/**
+ * Where each test of a file starts: `shell` a phone page of its own with the app on its main
+ * shell (a returning resident), `page` a phone page of its own with nothing open yet, `same`
+ * the file's one page brought back to the shell, `none` wherever the test before left it.
+ */
+export type EachTest = 'shell' | 'page' | 'same' | 'none';
+
+export type TestSessionOptions = {
+  each?: EachTest;
+  phone?: PhoneOptions;
+  env?: EnvironmentOptions;
+  popupAd?: boolean;
+  /** Runs on every new phone page before the app opens (a paused clock, an init script). */
+  prepare?: (phone: PhonePage) => Promise<unknown>;
+};
+
+/** What a test works with; read inside hooks and tests, once the session has started. */
+export type TestSession = { readonly env: Environment; readonly browser: Browser; readonly phone: PhonePage; readonly page: Page };
+
+/**
+ * Starts one session for the tests of a `describe` (or file) and registers its hooks: the
+ * session before the first test, each test's start as `each` says, and the end after the last.
+ */
+export function testSession(options: TestSessionOptions = {}): TestSession {
+  const { each = 'shell', popupAd = false, prepare } = options;
+  let session: Session | undefined;
+  const started = (): Session => {
+    if (!session) throw new Error('the session has not started: read it inside a hook or a test');
+    return session;
+  };
+
+  before(async () => {
+    session = await startSession(options.phone, options.env, { popupAd });
+    if (each === 'same' || each === 'none') {
+      await prepare?.(session.phone);
+      if (each === 'same') await openAfterConsent(session.phone.page, session.env.webUrl);
+    }
+  });
+  beforeEach(async () => {
+    const s = started();
+    if (each === 'same') await startOnShell(s.phone.page, s.env.webUrl);
+    if (each !== 'shell' && each !== 'page') return;
+    s.phone = await replacePhone(s.phone, s.browser, options.phone, { popupAd });
+    await prepare?.(s.phone);
+    if (each === 'shell') await openAfterConsent(s.phone.page, s.env.webUrl);
+  });
+  after(async () => {
+    await endSession(session ?? {});
+  });
+
+  return {
+    get env() {
+      return started().env;
+    },
+    get browser() {
+      return started().browser;
+    },
+    get phone() {
+      return started().phone;
+    },
+    get page() {
+      return started().phone.page;
+    },
+  };
 }

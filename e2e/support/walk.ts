@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import type { Environment } from './environment.ts';
-import type { FaultProxy } from './faultProxy.ts';
-import { eventually, shellIsShown, type Tab, visibleList } from './phone_app.ts';
+import type { FaultProxy } from './fault_proxy.ts';
+import { eventually } from './waits.ts';
+import { shellIsShown, type Tab, visibleList } from './selectors.ts';
 
 export { type Tab, visibleList };
 import { pullDown } from './touch.ts';

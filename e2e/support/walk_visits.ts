@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { eventually, shownSelector } from './phone_app.ts';
+import { eventually } from './waits.ts';
+import { shownSelector } from './selectors.ts';
 import { pullDown, swipeUp } from './touch.ts';
 import { backArrow, headersAtRest, pullUntilShown, settledRequests, visibleList, type Walk } from './walk.ts';
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { navigate, openAfterConsent } from '../support/app.ts';
+import { navigate, openAfterConsent } from '../support/app_navigation.ts';
 import { blocking, countByImpact, describeViolations, IMPACTS, REPORT_ONLY, runAxe } from '../support/axe.ts';
 import type { Environment } from '../support/environment.ts';
-import { barTitle, eventually } from '../support/phone_app.ts';
+import { barTitle } from '../support/selectors.ts';
+import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, openPhone, startSession } from '../support/session.ts';
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { navigate } from '../support/app_navigation.ts';
 import { waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
+import { settle } from '../support/waits.ts';
 import { swipeSideways } from '../support/touch.ts';
 
 const CAROUSEL = 'banner_carousel';
@@ -15,9 +14,7 @@ const ONE_TURN_MS = 3400;
 type Strip = { x: number; width: number };
 
 describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession({ prepare: (p) => p.page.clock.install() });
   let page: Page;
   let redirectUrls: string[];
 
@@ -43,14 +40,10 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
     if (!b) throw new Error('no carousel on screen');
     return b;
   };
-  /** After a hand swipe: the browser snaps in real time, our settle timer runs on the page clock. */
+  /** After a hand swipe: the session.browser snaps in real time, our settle timer runs on the page clock. */
   const settlesOn = async (n: number) => {
     const want = `第 ${n} 张，共 3 张`;
-    for (let i = 0; i < 40; i++) {
-      await page.clock.runFor(200);
-      if ((await label()) === want && (await shownPosition()) === n) return;
-      await page.waitForTimeout(100);
-    }
+    await settle(page, async () => (await label()) === want && (await shownPosition()) === n, `page ${n}`, 8000);
     assert.equal(await label(), want);
     assert.equal(await shownPosition(), n, JSON.stringify(await strip()));
   };
@@ -61,41 +54,32 @@ describe('banner carousel on "/__dev/banners" (the three home banners)', () => {
     assert.equal(await label(), '第 2 张，共 3 张');
   };
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
   // Each test opens the page anew in a new phone page, on the first banner with the clock paused.
   beforeEach(async () => {
     // Flowing until the carousel is up, then paused: autoplay moves only when the test says.
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl, (p) => p.page.clock.install());
-    page = phone.page;
-    await env.backend.clearRequests();
+    page = session.page;
+    await session.env.backend.clearRequests();
     await navigate(page, `navigateTo('/__dev/banners')`);
     await position().waitFor({ timeout: 15_000 });
     // At the page's own time: pausing ahead would fire the first autoplay timer on the way.
     await page.clock.pauseAt((await page.evaluate<number>('Date.now()')) + 50);
 
     // What the app was sent, read again from the back end: the pages' redirect addresses in order.
-    const [request] = await waitForRequests(env.backend, (r) => r.method === 'GET' && r.path === '/api/home/banner/list');
+    const [request] = await waitForRequests(session.env.backend, (r) => r.method === 'GET' && r.path === '/api/home/banner/list');
     const query = new URLSearchParams(request!.query as Record<string, string>);
-    const res = await fetch(`${env.backend.url}${request!.path}?${query}`, {
-      headers: { Authorization: `Bearer ${env.backend.token}` },
+    const res = await fetch(`${session.env.backend.url}${request!.path}?${query}`, {
+      headers: { Authorization: `Bearer ${session.env.backend.token}` },
     });
     const body = (await res.json()) as { data: { redirect_url: string }[] };
     redirectUrls = body.data.map((b) => b.redirect_url);
     assert.equal(redirectUrls.length, 3);
   });
 
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
   test('starts on the first of three banners, with a dot for each', async () => {
     assert.equal(await label(), '第 1 张，共 3 张');
     assert.equal(await shownPosition(), 1);
     assert.equal(await position().locator('div').count(), 3);
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
   test('turns by itself every 3 s and wraps from the third to the first', async () => {

@@ -3,9 +3,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { blocking, describeViolations, runAxe } from '../support/axe.ts';
 import { header, waitForRequests } from '../support/backend.ts';
-import { PHONE, type PhonePage } from '../support/browser.ts';
+import { PHONE, type PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { barTitle, installPausedClock, settle, shellIsShown } from '../support/phone_app.ts';
+import { barTitle, shellIsShown } from '../support/selectors.ts';
+import { installPausedClock } from '../support/page_clock.ts';
+import { settle } from '../support/waits.ts';
 import { endSession, replacePhone, startSession } from '../support/session.ts';
 
 type Start = 'first' | 'later';

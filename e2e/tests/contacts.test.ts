@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { navigate } from '../support/app_navigation.ts';
 import { pullUpAtEnd, scrollState, scrollToTop } from '../support/list.ts';
-import { eventually, plainLines, setPageHidden } from '../support/phone_app.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
+import { plainLines } from '../support/app_output.ts';
+import { setPageHidden } from '../support/app_device.ts';
+import { testSession } from '../support/session.ts';
 
 // What the app writes to the clipboard, kept by the page (headless browsers have no system clipboard to read).
 const RECORD_CLIPBOARD = `(() => {
@@ -17,30 +17,19 @@ const RECORD_CLIPBOARD = `(() => {
 })()`;
 
 describe('contacts directory "/contact" (25 entries)', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession({ prepare: (p) => p.context.addInitScript(RECORD_CLIPBOARD) });
   let page: Page;
   let list: Locator;
 
   const rows = () => page.getByTestId('contact_row');
   const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
   // Each test opens the directory anew on a new phone page, with nothing copied yet.
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl, (p) => p.context.addInitScript(RECORD_CLIPBOARD));
-    page = phone.page;
-    await env.backend.clearRequests();
+    page = session.page;
+    await session.env.backend.clearRequests();
     await navigate(page, `navigateTo('/contact')`);
     list = page.getByTestId('contact_list');
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   test('page 20, then 25, then "没有更多数据"', async () => {
@@ -48,12 +37,13 @@ describe('contacts directory "/contact" (25 entries)', () => {
     await rows().first().waitFor();
     assert.equal(await page.getByTestId('article_item_loading').count(), 0);
     // Drags are aimed from the list's box: wait until the page has slid in and the refresh header closed.
-    for (let i = 0, last = ''; i < 100; i++) {
-      const box = JSON.stringify(await list.boundingBox());
-      if (box === last && (await list.boundingBox())?.x === 0) break;
-      last = box;
-      await page.waitForTimeout(100);
-    }
+    let last = '';
+    await eventually(async () => {
+      const box = await list.boundingBox();
+      const still = JSON.stringify(box) === last && box?.x === 0;
+      last = JSON.stringify(box);
+      return still;
+    }, 'the directory at rest');
     // Rows far from the visible part are virtualised away, so look for the entries themselves.
     const row = (name: string) => rows().filter({ has: page.getByText(name, { exact: true }) });
     assert.equal(await row('供电服务热线').count(), 0, 'the 21st entry comes with the second page');
@@ -61,7 +51,7 @@ describe('contacts directory "/contact" (25 entries)', () => {
     try {
       await pullUpAtEnd(page, list, async () => (await row('供电服务热线').count()) > 0);
     } catch (e) {
-      const asked = (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
+      const asked = (await session.env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
       const state = await scrollState(page, 'contact_list');
       const mounted = await rows().evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
       throw new Error(`${String(e)}; mounted ${mounted.join('|')}; pages asked ${JSON.stringify(asked.map((r) => r.query.page_num))}; scroll ${JSON.stringify(state)}`);
@@ -69,7 +59,7 @@ describe('contacts directory "/contact" (25 entries)', () => {
     const noMore = page.getByText('没有更多数据');
     await pullUpAtEnd(page, list, () => noMore.isVisible());
     assert.equal(await row('家政服务站').count(), 1, 'the 25th entry is at the end');
-    const asked = (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
+    const asked = (await session.env.backend.requests()).filter((r) => r.path === '/contacts/public/list');
     assert.ok(asked.every((r) => r.query.page_size === '20'));
     const pages = asked.map((r) => String(r.query.page_num));
     // Page 0 first (the automatic refresh), then each further page once.
@@ -116,7 +106,7 @@ describe('contacts directory "/contact" (25 entries)', () => {
     const number = ((await dial.getAttribute('aria-label')) ?? '').replace('拨打号码: ', '');
     await dial.tap();
     await button('复制电话号码').waitFor({ state: 'detached' });
-    for (let i = 0; i < 50 && asked.length === 0; i++) await page.waitForTimeout(100);
+    await eventually(async () => asked.length > 0, 'the dialer asked for');
     assert.deepEqual(asked, [`tel:${number}`]);
     assert.ok(await page.getByRole('heading', { name: '物业联系方式' }).isVisible(), 'the directory stays');
   });
@@ -129,13 +119,13 @@ describe('contacts directory "/contact" (25 entries)', () => {
     await button('复制电话号码').waitFor({ state: 'detached' });
     // Headless Chromium has no dialler: the page never loses sight of the resident.
     await page.clock.runFor(1500);
-    const before = phone.problems.consoleLines.length;
+    const before = session.phone.problems.consoleLines.length;
     await setPageHidden(page, true);
     await page.clock.runFor(120_000);
     await setPageHidden(page, false);
-    const back = () => plainLines(phone.problems.consoleLines.slice(before));
+    const back = () => plainLines(session.phone.problems.consoleLines.slice(before));
     await eventually(async () => back().some((l) => l.startsWith('BackLock.working===>')), 'the return checked');
     assert.ok(back().includes('BackLock.working===> false'), back().join('\n'));
-    await eventually(async () => plainLines(phone.problems.consoleLines).includes('navigateReplace /splash'), 'the splash');
+    await eventually(async () => plainLines(session.phone.problems.consoleLines).includes('navigateReplace /splash'), 'the splash');
   });
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import type { FaultProxy } from '../support/faultProxy.ts';
-import { eventually } from '../support/phone_app.ts';
+import type { FaultProxy } from '../support/fault_proxy.ts';
+import { shellIsShown } from '../support/selectors.ts';
+import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
@@ -135,6 +136,9 @@ const LISTS: RecoveringList[] = [
 ];
 
 // Registered before the app's own code, so the app's catcher cannot hide an event from it.
+// A rejection the test raises itself, to show the watch reports what it should.
+const PROBE = 'the watch probe';
+
 const WATCH = `(() => {
   addEventListener('error', (e) => window.__reportProblem('uncaught error: ' + (e.error && e.error.stack || e.message)));
   addEventListener('unhandledrejection', (e) => window.__reportProblem('unhandled rejection: ' + (e.reason && e.reason.stack || e.reason)));
@@ -233,8 +237,21 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
     proxy.rate = RATE;
   });
 
-  test('the page logged no uncaught error and no unhandled rejection', () => {
-    assert.deepEqual([...problems, ...phone.problems.pageErrors], []);
+  test('the page logged no uncaught error and no unhandled rejection', async () => {
+    const { page } = phone;
+    // A start of its own under the faults, so the test has something to check when it runs alone;
+    // after the walk, what the tests before gathered is checked too.
+    await page.goto(env.webUrl);
+    const consent = page.getByRole('button', { name: '确 定' });
+    await eventually(async () => (await consent.isVisible()) || (await shellIsShown(page)), 'the consent card or the shell', 30_000);
+    if (await consent.isVisible()) await consent.click();
+    await waitForShell(page, 'the last start');
+    await settledRequests(proxy);
+    // The watch is live: a rejection nobody handles reaches it.
+    await page.evaluate(`void Promise.reject(new Error('${PROBE}'))`);
+    await eventually(async () => problems.some((p) => p.includes(PROBE)), 'the probe reported');
+    const unexpected = (lines: string[]) => lines.filter((line) => !line.includes(PROBE));
+    assert.deepEqual([...unexpected(problems), ...unexpected(phone.problems.pageErrors)], []);
   });
 });
 

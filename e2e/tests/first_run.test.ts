@@ -2,27 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, startSession } from '../support/session.ts';
-import {
-  appPackage,
-  barTitle,
-  eventually,
-  fromApp,
-  IDENTITY_STORAGE_KEYS,
-  installPausedClock,
-  localStorageKeys,
-  plainLines,
-  profileKeysIn,
-  queryKeys,
-  runClock,
-  settle,
-  shellIsShown,
-  settleGone,
-  settleVisible,
-  WEB_PROFILE_KEYS,
-} from '../support/phone_app.ts';
+import { appPackage, IDENTITY_STORAGE_KEYS, localStorageKeys, WEB_PROFILE_KEYS } from '../support/app_device.ts';
+import { barTitle, shellIsShown } from '../support/selectors.ts';
+import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
+import { fromApp, plainLines, profileKeysIn, queryKeys } from '../support/app_output.ts';
+import { installPausedClock, runClock } from '../support/page_clock.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

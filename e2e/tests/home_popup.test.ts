@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, replacePhone, startSession } from '../support/session.ts';
-import { eventually, installPausedClock, plainLines, runClock, settle, settleGone, settleVisible } from '../support/phone_app.ts';
+import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
+import { installPausedClock, runClock } from '../support/page_clock.ts';
+import { plainLines } from '../support/app_output.ts';
 
 // The preference store writes each value with its type: "s:" for a text, "b:" for a boolean.
 const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;

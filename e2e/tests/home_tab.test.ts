@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { refreshResultClosed } from '../support/list.ts';
 import { waitForRequests, type RecordedRequest } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
+import { fromApp } from '../support/app_output.ts';
+import { shownSelector } from '../support/selectors.ts';
+import { testSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
 /** Not among the seeded articles: the row that shows a reloaded list. */
@@ -15,15 +15,13 @@ const FRESH_TITLE = '三号楼电梯年检通知';
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
 
 describe('home tab against the seeded estate', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession({ prepare: () => session.env.backend.clearRequests() });
   let page: Page;
   let list: Locator;
 
   const tabSelected = (name: string) => page.getByRole('tab', { name, selected: true });
   const homeRequests = async (path: string): Promise<RecordedRequest[]> =>
-    fromApp(await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
+    fromApp(await session.env.backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
   const articleRows = () => page.locator(shownSelector('home_articles')).getByRole('button');
   const noticeLines = () => page.locator(shownSelector('home_notices')).getByRole('button');
 
@@ -33,20 +31,11 @@ describe('home tab against the seeded estate', () => {
     await refreshResultClosed(page);
   };
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
   // Each test starts on a new phone page's home tab, as a returning resident.
   beforeEach(async () => {
     // The start's own requests are part of what these tests check.
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl, () => env.backend.clearRequests());
-    page = phone.page;
+    page = session.page;
     list = page.locator(shownSelector('home_list'));
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   test('fills from the back end: 3 banners, 4 of the 7 notices with "更多 >", all 15 articles', async () => {
@@ -69,7 +58,7 @@ describe('home tab against the seeded estate', () => {
       `(() => { const el = document.querySelector('${shownSelector('home_list')}'); return { height: el.scrollHeight, viewport: el.clientHeight }; })()`,
     );
     assert.ok(scroll.height > scroll.viewport && scroll.viewport < 690, JSON.stringify(scroll));
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
   test('a notice line opens its page titled with the notice', async () => {
@@ -98,18 +87,18 @@ describe('home tab against the seeded estate', () => {
     await filled();
     await eventually(() => list.getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
     // The office changes both lists between the two loads, so the pull must show new lists.
-    const banner = (await env.backend.admin('banner', 'list', '--service', 'tab1')).trim().split('\n')[0] ?? '';
+    const banner = (await session.env.backend.admin('banner', 'list', '--service', 'tab1')).trim().split('\n')[0] ?? '';
     const [bannerId = '', , day, clock, avatar = ''] = banner.split(/\s+/);
-    const added = /added article (\d+)/.exec(await env.backend.admin('article', 'add', '--service', 'tab1', '--title', FRESH_TITLE))?.[1];
+    const added = /added article (\d+)/.exec(await session.env.backend.admin('article', 'add', '--service', 'tab1', '--title', FRESH_TITLE))?.[1];
     assert.ok(added && bannerId, 'the added article and the banner to delete');
-    await env.backend.admin('banner', 'delete', bannerId);
+    await session.env.backend.admin('banner', 'delete', bannerId);
     await page.route('**/notice/public/list**', (route) => route.abort());
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     try {
       await pullDown(page);
       await page.getByText('刷新失败').waitFor({ state: 'visible', timeout: 10_000 });
-      await waitForRequests(env.backend, (r) => r.path === '/api/home/post/list');
-      await waitForRequests(env.backend, (r) => r.path === '/api/home/banner/list');
+      await waitForRequests(session.env.backend, (r) => r.path === '/api/home/post/list');
+      await waitForRequests(session.env.backend, (r) => r.path === '/api/home/banner/list');
       // The newest article leads a page of 15; the carousel has lost its banner.
       await eventually(async () => (await articleRows().first().getAttribute('aria-label'))?.startsWith(FRESH_TITLE) === true, 'the new article first');
       assert.equal(await articleRows().count(), 15);
@@ -117,8 +106,8 @@ describe('home tab against the seeded estate', () => {
       assert.equal(await noticeLines().count(), 4, 'the notices shown are kept');
     } finally {
       await page.unroute('**/notice/public/list**');
-      await env.backend.admin('article', 'delete', added);
-      await env.backend.admin('banner', 'add', '--service', 'tab1', '--avatar', avatar, '--create_time', `${day} ${clock}`);
+      await session.env.backend.admin('article', 'delete', added);
+      await session.env.backend.admin('banner', 'add', '--service', 'tab1', '--avatar', avatar, '--create_time', `${day} ${clock}`);
     }
   });
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openAfterConsent } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
+import { openAfterConsent } from '../support/app_navigation.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
-import { eventually } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, startSession } from '../support/session.ts';
 

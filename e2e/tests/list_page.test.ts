@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { navigate } from '../support/app_navigation.ts';
 import { header, type RecordedRequest } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { WEB_PROFILE_KEYS } from '../support/phone_app.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { WEB_PROFILE_KEYS } from '../support/app_device.ts';
+import { testSession } from '../support/session.ts';
 import { pullUpAtEnd, refreshResultClosed, scrollState, scrollToTop } from '../support/list.ts';
 import { pullDown } from '../support/touch.ts';
+import { eventually } from '../support/waits.ts';
 
 const LIST = 'list_page_list';
 // The footer's controls are buttons too (they load the next page from the keyboard). By name: the
@@ -20,9 +19,7 @@ const ROW_HEIGHT = 78;
 const FOOTER_HEIGHT = 60;
 
 describe('article list page "/list_page" of service1 (45 articles)', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession();
   let page: Page;
   let list: Locator;
 
@@ -37,13 +34,12 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     return (height - FOOTER_HEIGHT) / ROW_HEIGHT;
   };
   const waitForRows = async (n: number) => {
-    for (let i = 0; i < 100 && (await rowCount()) !== n; i++) await page.waitForTimeout(100);
-    assert.equal(await rowCount(), n, 'rows in the list');
+    await eventually(async () => (await rowCount()) === n, `${n} rows in the list`);
     const mounted = await rows().count();
     assert.ok(mounted > 0 && mounted <= n, `${mounted} rows mounted`);
   };
   const articleRequests = async (): Promise<RecordedRequest[]> =>
-    (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
+    (await session.env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
 
   /** Pull-ups at the end until the empty page: 40, 45, then "没有更多数据". */
   const loadToTheEnd = async () => {
@@ -57,19 +53,10 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     await pullUpAtEnd(page, list, () => noMore.isVisible());
   };
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
   // Each test opens the page anew in a new phone page: the same back end, nothing kept in the page.
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    page = phone.page;
-    await env.backend.clearRequests();
+    page = session.page;
+    await session.env.backend.clearRequests();
     await navigate(page, `navListPage('便民服务', 'service1')`);
     list = page.getByTestId(LIST);
   });
@@ -82,7 +69,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     // The list must scroll inside the screen, not grow to its content.
     const state = await scrollState(page, LIST);
     assert.ok(state.viewport < 690 && state.height > state.viewport, JSON.stringify(state));
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
   test('each pull-up at the end adds a page: 40, then 45', async () => {
@@ -110,7 +97,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     assert.equal(requests.length, 4);
     for (const r of requests) {
       assert.equal(r.path, '/post/public/list');
-      assert.equal(header(r, 'authorization'), `Bearer ${env.backend.token}`);
+      assert.equal(header(r, 'authorization'), `Bearer ${session.env.backend.token}`);
       const keys = Object.keys(r.query);
       assert.deepEqual(keys, ['page_num', 'page_size', 'service_id', 'client_id', ...WEB_PROFILE_KEYS]);
       assert.equal(r.query.page_size, '20');
@@ -138,7 +125,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     // The first refresh's "加载成功" has to close first: a pull while it shows is not taken.
     await refreshResultClosed(page);
     const shown = await rowCount();
-    await env.backend.stop();
+    await session.env.backend.stop();
     try {
       await scrollToTop(page, list, LIST);
       await pullDown(page);
@@ -147,7 +134,7 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
       await page.getByText('刷新失败').waitFor({ state: 'hidden', timeout: 5000 });
       assert.equal(await rowCount(), shown);
     } finally {
-      await env.backend.restart();
+      await session.env.backend.restart();
     }
     // Back up: the next pull works again.
     await pullDown(page);

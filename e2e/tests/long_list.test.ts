@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { navigate } from '../support/app_navigation.ts';
 import { scrollState } from '../support/list.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
 
 const LIST = 'bench_list';
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
@@ -18,22 +17,11 @@ const MOUNTED = `Array.from(document.querySelectorAll('[data-testid="${LIST}"] [
 }))`;
 
 describe('a list of 1,000 rows, of which a few screens are mounted', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession();
   let page: Page;
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    page = phone.page;
+    page = session.page;
     await navigate(page, `navigateTo('/__dev/list_bench')`);
     await page.getByRole('button', { name: '第 1 条便民信息：小区生活服务与通知', exact: true }).waitFor();
   });
@@ -59,8 +47,7 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
         }
       }, (target - 1) * ROW_HEIGHT);
       const atTop = async () => (await mounted()).find((r) => Math.abs(r.top - listTop) < 2)?.n;
-      for (let i = 0; i < 100 && (await atTop()) !== target; i++) await page.waitForTimeout(100);
-      assert.equal(await atTop(), target, 'row at the top of the list');
+      await eventually(async () => (await atTop()) === target, `row ${target} at the top of the list`);
 
       const numbers = (await mounted()).map((r) => r.n);
       // The list keeps its first rows mounted too, above the window; both in reading order.
@@ -71,7 +58,7 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
       const onScreen = Math.ceil(viewport / ROW_HEIGHT);
       const wanted = Array.from({ length: onScreen }, (_, i) => target + i);
       assert.deepEqual(wanted.filter((n) => !numbers.includes(n)), [], 'rows on screen not mounted');
-      assert.deepEqual(phone.problems.pageErrors, []);
+      assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }
 });

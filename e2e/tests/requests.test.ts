@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { claimSize, drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
 import { scrollState } from '../support/list.ts';
 import { touchDrag } from '../support/touch.ts';
 import { fileRequest, residentIds } from '../support/walk.ts';
@@ -326,10 +327,7 @@ describe('feedback and repair requests with a photo', () => {
         // "normal" is about 1.2 font sizes.
         return Math.round(inner / (parseFloat(s.lineHeight) || 1.2 * parseFloat(s.fontSize)));
       });
-    const settlesAt = async (lines: number) => {
-      for (let i = 0; i < 50 && (await shownLines()) !== lines; i++) await page.waitForTimeout(50);
-      assert.equal(await shownLines(), lines);
-    };
+    const settlesAt = (lines: number) => eventually(async () => (await shownLines()) === lines, `${lines} lines shown`, 2500);
     await settlesAt(1);
     const submitBox = (await button('提交反馈').boundingBox())!;
     assert.ok(submitBox.y + submitBox.height <= 690, `"提交反馈" in view at ${submitBox.y}`);
@@ -378,12 +376,12 @@ describe('feedback and repair requests with a photo', () => {
     /** The scroller's top once it has stopped moving. */
     const settledTop = async () => {
       let last = -1;
-      for (let i = 0; i < 40; i++) {
+      await eventually(async () => {
         const now = await top();
-        if (now === last) return now;
+        const still = now === last;
         last = now;
-        await page.waitForTimeout(100);
-      }
+        return still;
+      }, 'the scroller at rest', 4000);
       return last;
     };
     const left: number[] = [];

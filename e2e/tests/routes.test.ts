@@ -1,35 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { navigate, openAfterConsent, startOnShell } from '../support/app.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { sampleHeadingLeft } from '../support/motion.ts';
-import { barTitle, eventually } from '../support/phone_app.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { describe, test } from 'node:test';
+import { navigate } from '../support/app_navigation.ts';
+import { edgeAtRest, headingAtRest, markHeadingLog, sampleHeadingLeft, startHeadingLog, stopHeadingLog } from '../support/motion.ts';
+import { barTitle } from '../support/selectors.ts';
+import { eventually } from '../support/waits.ts';
+import { testSession } from '../support/session.ts';
 import { touchDrag } from '../support/touch.ts';
 
-// The pushed page slides in from the right; an edge swipe only starts on a page at rest.
-const pushFinished = (page: Page) => page.waitForTimeout(700);
 const present = (frames: (number | null)[]) => frames.filter((x): x is number => x !== null);
 
 describe('page routes: pushed from the right, swiped back from the edge', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-    await openAfterConsent(phone.page, env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
-  beforeEach(async () => {
-    await startOnShell(phone.page, env.webUrl);
-  });
+  const phone = testSession({ each: 'same' });
 
   test('a pushed page slides in from the right, and a popped one slides out', async () => {
     const { page } = phone;
@@ -59,8 +40,10 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
   test('an unknown route name shows the "No route defined for" page', async () => {
     const { page } = phone;
     await navigate(page, "navigateTo('/About')");
-    await page.getByText('No route defined for /About', { exact: true }).waitFor({ timeout: 5000 });
-    await pushFinished(page);
+    // The pushed page slides in from the right; an edge swipe only starts on a page at rest.
+    const pushing = page.getByText('No route defined for /About', { exact: true }).waitFor({ timeout: 5000 });
+    await edgeAtRest(page, { x: 4, y: 400 });
+    await pushing;
     await touchDrag(page, { x: 4, y: 400 }, { x: 320, y: 400 }, { steps: 16 });
     await page.getByText('No route defined for /About').waitFor({ state: 'detached', timeout: 5000 });
   });
@@ -70,41 +53,42 @@ describe('page routes: pushed from the right, swiped back from the edge', () => 
     await page.getByRole('tab', { name: '周边' }).click();
     await navigate(page, "navigateTo('/about')");
     await barTitle(page, '关于与帮助').waitFor({ timeout: 5000 });
-    await pushFinished(page);
+    const rest = await headingAtRest(page, '关于与帮助');
 
-    // A drag that starts away from the edge is not a back swipe.
+    // A drag that starts away from the edge is not a back swipe: the page moves only once
+    // the edge swipe that follows it starts.
+    await startHeadingLog(page, '关于与帮助');
     await touchDrag(page, { x: 180, y: 400 }, { x: 350, y: 400 }, { steps: 16 });
-    await page.waitForTimeout(500);
-    assert.ok(await barTitle(page, '关于与帮助').isVisible());
-
+    await markHeadingLog(page, 'edge swipe');
     await touchDrag(page, { x: 4, y: 400 }, { x: 320, y: 400 }, { steps: 16 });
     await eventually(async () => (await barTitle(page, '关于与帮助').count()) === 0, 'the about page gone');
+    const log = await stopHeadingLog(page);
+    const before = log.lefts.slice(0, log.marks['edge swipe']);
+    assert.ok(before.length > 2, `frames before the edge swipe: ${before.length}`);
+    assert.deepEqual([...new Set(before)], [rest], `before the edge swipe: ${before.join(' ')}`);
+    assert.ok(log.lefts.slice(log.marks['edge swipe']).some((x) => x === null || x > rest), 'the edge swipe moved it');
     const nearby = page.getByRole('tab', { name: '周边' });
     assert.equal(await nearby.getAttribute('aria-selected'), 'true', 'the shell kept its tab');
   });
 
   test('the main shell itself cannot be swiped away', async () => {
     const { page } = phone;
+    const rest = await headingAtRest(page, 'Lanmere');
+    // Nothing moves until a page pushed after the drag covers the shell.
+    await startHeadingLog(page, 'Lanmere');
     await touchDrag(page, { x: 4, y: 400 }, { x: 320, y: 400 }, { steps: 16 });
-    await page.waitForTimeout(600);
-    assert.ok(await page.getByRole('tab', { name: '首页' }).isVisible());
-    assert.equal(await barTitle(page, 'Lanmere').count(), 1);
+    await markHeadingLog(page, 'push');
+    await navigate(page, "navigateTo('/about')");
+    await headingAtRest(page, '关于与帮助');
+    const log = await stopHeadingLog(page);
+    const before = log.lefts.slice(0, log.marks['push']);
+    assert.ok(before.length > 2, `frames before the push: ${before.length}`);
+    assert.deepEqual([...new Set(before)], [rest], `the shell's title before the push: ${before.join(' ')}`);
   });
 });
 
 describe('page routes with reduced motion asked for', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-    await openAfterConsent(phone.page, env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
+  const phone = testSession({ each: 'same', phone: { reducedMotion: 'reduce' } });
 
   test('a pushed page is in its place from its first frame', async () => {
     const { page } = phone;

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { header, type RecordedRequest } from '../support/backend.ts';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { eventually, fromApp, shownSelector } from '../support/phone_app.ts';
+import { eventually } from '../support/waits.ts';
+import { fromApp } from '../support/app_output.ts';
+import { shownSelector } from '../support/selectors.ts';
 import { pullUpAtEnd, refreshResultClosed } from '../support/list.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 import { pullDown, swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -14,9 +14,7 @@ const SERVICES = ['问题反馈', '报事报修', '联系物业', '便民服务'
 const NO_MORE = '没有更多数据';
 
 describe('service and nearby tabs against the seeded estate', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession();
   let page: Page;
   let clientId: string;
 
@@ -27,7 +25,7 @@ describe('service and nearby tabs against the seeded estate', () => {
       .getByRole('button')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   const articleRequests = async (serviceId: string): Promise<RecordedRequest[]> =>
-    fromApp(await env.backend.requests()).filter(
+    fromApp(await session.env.backend.requests()).filter(
       // The app's own, from the page (this test's look-ups of the titles carry no origin).
       (r) => r.path === '/post/public/list' && r.query.service_id === serviceId && header(r, 'origin') !== undefined,
     );
@@ -35,7 +33,7 @@ describe('service and nearby tabs against the seeded estate', () => {
   /** The titles the back end holds for a service, in list order. */
   const titles = async (serviceId: string): Promise<string[]> => {
     const q = new URLSearchParams({ page_num: '0', page_size: '100', service_id: serviceId, client_id: clientId });
-    const res = await fetch(`${env.backend.url}/post/public/list?${q}`, { headers: { Authorization: `Bearer ${env.backend.token}` } });
+    const res = await fetch(`${session.env.backend.url}/post/public/list?${q}`, { headers: { Authorization: `Bearer ${session.env.backend.token}` } });
     return ((await res.json()) as { data: { title: string }[] }).data.map((a) => a.title);
   };
   /** The first page is in: its rows are there and none of the next page's. */
@@ -67,21 +65,12 @@ describe('service and nearby tabs against the seeded estate', () => {
     await refreshResultClosed(page);
   }
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
   // Each test starts on a new phone page's home tab, as a returning resident.
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    page = phone.page;
-    const [any] = fromApp(await env.backend.requests()).filter((r) => typeof r.query.client_id === 'string');
+    page = session.page;
+    const [any] = fromApp(await session.env.backend.requests()).filter((r) => typeof r.query.client_id === 'string');
     clientId = String(any!.query.client_id);
-    await env.backend.clearRequests();
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+    await session.env.backend.clearRequests();
   });
 
   test('service tab: two rows of four, then the first 10 of "tab2"', async () => {
@@ -122,7 +111,7 @@ describe('service and nearby tabs against the seeded estate', () => {
     await page.getByRole('tab', { name: '周边' }).tap();
     await firstPageShown('nearby_list', await titles('tab3'));
     await eventually(() => list('nearby_list').getByLabel('第 1 张，共 3 张').isVisible(), 'three banners');
-    const banners = fromApp(await env.backend.requests()).filter((r) => r.path === '/banner/public/list');
+    const banners = fromApp(await session.env.backend.requests()).filter((r) => r.path === '/banner/public/list');
     assert.equal(banners.length, 1);
     assert.deepEqual([banners[0]!.query.page_num, banners[0]!.query.page_size, banners[0]!.query.service_id], ['0', '10', 'tab3']);
     assert.equal((await articleRequests('tab3'))[0]?.query.page_size, '10');
@@ -140,7 +129,7 @@ describe('service and nearby tabs against the seeded estate', () => {
     const all = await titles('tab3');
     await swipeUp(page, 300);
     await page.evaluate(`document.querySelector('${shownSelector('nearby_list')}').__kept = true`);
-    const asked = (await env.backend.requests()).length;
+    const asked = (await session.env.backend.requests()).length;
     await page.getByRole('tab', { name: '首页' }).tap();
     await page.getByRole('tab', { name: '周边' }).tap();
     await page.getByRole('tab', { name: '周边', selected: true }).waitFor({ timeout: 5000 });
@@ -149,17 +138,17 @@ describe('service and nearby tabs against the seeded estate', () => {
     await page.evaluate(`(() => { const el = document.querySelector('${shownSelector('nearby_list')}'); el.scrollTop = el.scrollHeight; })()`);
     await eventually(async () => (await list('nearby_list').innerText()).includes(all.at(-1)!), 'the last article');
     assert.ok(await list('nearby_list').getByText(NO_MORE).isVisible());
-    assert.equal((await env.backend.requests()).length, asked);
+    assert.equal((await session.env.backend.requests()).length, asked);
   });
 
   test('a pull-down on nearby reloads the articles only: no banner query', async () => {
     await openTab('周边', 'nearby_list', 'tab3');
     await page.evaluate(`document.querySelector('${shownSelector('nearby_list')}').scrollTop = 0`);
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await pullDown(page);
     await page.getByText('加载成功').waitFor({ state: 'visible', timeout: 5000 });
-    const asked = fromApp(await env.backend.requests());
+    const asked = fromApp(await session.env.backend.requests());
     assert.deepEqual(asked.map((r) => [r.path, r.query.page_num]), [['/post/public/list', '0']]);
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, startSession } from '../support/session.ts';
-import {
-  appPackage,
-  barTitle,
-  eventually,
-  installPausedClock,
-  plainLines,
-  runClock,
-  setPageHidden,
-  settle,
-  settleGone,
-  settleVisible,
-  shellIsShown,
-  TABS,
-} from '../support/phone_app.ts';
+import { appPackage, setPageHidden } from '../support/app_device.ts';
+import { barTitle, shellIsShown, TABS } from '../support/selectors.ts';
+import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
+import { installPausedClock, runClock } from '../support/page_clock.ts';
+import { plainLines } from '../support/app_output.ts';
 import { swipeUp } from '../support/touch.ts';
 
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
-import type { Environment } from '../support/environment.ts';
-import { eventually, shownSelector } from '../support/phone_app.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually } from '../support/waits.ts';
+import { shownSelector } from '../support/selectors.ts';
+import { testSession } from '../support/session.ts';
 import { swipeUp } from '../support/touch.ts';
 
 /** The element of the shown shell: the first shell stays under it, hidden from assistive tech. */
@@ -23,22 +22,11 @@ async function where(page: Page, testId: string): Promise<Where> {
 }
 
 describe('a tab shown again is where it was left', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession();
   let page: Page;
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-  });
-
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    page = phone.page;
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+    page = session.page;
   });
 
   const cases = [
@@ -76,7 +64,7 @@ describe('a tab shown again is where it was left', () => {
         },
       );
       assert.deepEqual(await where(page, testId), before);
-      assert.deepEqual(phone.problems.pageErrors, []);
+      assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }
 });

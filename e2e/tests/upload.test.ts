@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { endSession, startSession } from '../support/session.ts';
 

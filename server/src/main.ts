@@ -27,7 +27,7 @@ async function main(): Promise<void> {
         'set it for any deployment',
     );
   }
-  if (settings.recordRequests) console.warn('warning: request recording is on (/__test/requests)');
+  if (settings.recordRequests) console.warn('warning: request recording is on (/__test/http-requests)');
 }
 
 main().catch((err: unknown) => {

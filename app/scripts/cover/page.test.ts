@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { peekBool } from '../../src/common/tools/peekPref';
+import { peekBool } from '../../src/common/tools/peek_pref';
 import { SPKey } from '../../src/config';
 import { coverPage, finishPage, PICK_SCRIPT, TAP_SCRIPT, usedCss } from './page';
 

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { BootCover } from '../../src/boot/boot_cover';
-import type { CoverContent } from '../../src/common/startCover';
+import type { CoverContent } from '../../src/common/start_cover';
 import { Flavors } from '../../src/flavors/Flavors';
 import { FRAMES, type Frame, scaledMarkup } from './scaling';
 

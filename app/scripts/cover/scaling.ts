@@ -1,7 +1,7 @@
 // The app scales lengths from the design frame at run time (ScreenUtil: w, h, sp). The cover
 // is rendered at a few frames; each length that differs between them becomes the CSS that
 // computes it from the window, so the page lays the cover out as the app would at any size.
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/common/screenUtil';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../src/common/screen_util';
 
 export type Frame = { width: number; height: number };
 

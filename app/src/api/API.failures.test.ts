@@ -1,6 +1,6 @@
 import type http from 'node:http';
-import { sendJson, TestServer } from '../../test/api/testServer';
-import { useApiHost } from '../../test/api/apiTestEnv';
+import { sendJson, TestServer } from '../../test/api/test_server';
+import { useApiHost } from '../../test/api/api_test_env';
 import { isNetworkConnect, showToast } from '../common/utils';
 import { API } from './API';
 
@@ -58,7 +58,7 @@ describe('every failure after the request starts is an envelope with code 0', ()
     let isolated: typeof API | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../test/api/apiTestEnv').useApiHost(host, 400);
+      require('../../test/api/api_test_env').useApiHost(host, 400);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       isolated = require('./API').API;
     });
@@ -75,7 +75,7 @@ describe('every failure after the request starts is an envelope with code 0', ()
     let isolated: typeof API | undefined;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../test/api/apiTestEnv').useApiHost(`http://127.0.0.1:${port}/`, 400);
+      require('../../test/api/api_test_env').useApiHost(`http://127.0.0.1:${port}/`, 400);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       isolated = require('./API').API;
     });

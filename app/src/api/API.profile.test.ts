@@ -1,5 +1,5 @@
-import { queryOf, sendJson, TestServer } from '../../test/api/testServer';
-import { useApiHost } from '../../test/api/apiTestEnv';
+import { queryOf, sendJson, TestServer } from '../../test/api/test_server';
+import { useApiHost } from '../../test/api/api_test_env';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { API } from './API';
 

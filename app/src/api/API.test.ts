@@ -1,7 +1,7 @@
-import { pathOf, queryOf, sendJson, TestServer } from '../../test/api/testServer';
-import { useApiHost } from '../../test/api/apiTestEnv';
+import { pathOf, queryOf, sendJson, TestServer } from '../../test/api/test_server';
+import { useApiHost } from '../../test/api/api_test_env';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
-import { InstallKey } from '../common/tools/InstallKey';
+import { InstallKey } from '../common/tools/install_key';
 import { API } from './API';
 import type { ApiResult } from './ApiResult';
 

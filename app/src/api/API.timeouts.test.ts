@@ -1,6 +1,6 @@
 import type http from 'node:http';
-import { TestServer } from '../../test/api/testServer';
-import { useApiHost } from '../../test/api/apiTestEnv';
+import { TestServer } from '../../test/api/test_server';
+import { useApiHost } from '../../test/api/api_test_env';
 import { API } from './API';
 
 // Real axios over loopback (its Node build) with the page clock faked: the limits run only

@@ -1,12 +1,12 @@
-import { createHttpClient, type HttpClient, type HttpRequest } from '../common/http/httpClient';
+import { createHttpClient, type HttpClient, type HttpRequest } from '../common/http/http_client';
 import type { QueryPair } from '../common/http/address';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
-import { InstallKey } from '../common/tools/InstallKey';
+import { InstallKey } from '../common/tools/install_key';
 import { isNetworkConnect, showToast } from '../common/utils';
 import { Log } from '../common/log';
 import { Flavors } from '../flavors/Flavors';
-import { ApiResult, failureText, isJsonObject } from './ApiResult';
-import { httpLogHooks } from './httpLog';
+import { ApiResult, failureText, isJsonObject, jsonType } from './ApiResult';
+import { httpLogHooks } from './http_log';
 import { uploadFile, type UploadProgress } from './upload';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -79,7 +79,7 @@ export class API {
       // No wait for the device profile: a request sent before it is filled goes without it.
       const response = await this._http.send(request);
       const body = response.data;
-      if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${bodyType(body)}`);
+      if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${jsonType(body)}`);
       return ApiResult.of(body);
     } catch (e) {
       Log.log(`e = ${failureText(e)}`);
@@ -199,9 +199,4 @@ export class API {
     this.init();
     return uploadFile(path, onProgress, (request) => this.send(request));
   }
-}
-
-function bodyType(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
 }

@@ -1,15 +1,15 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { queryOf, pathOf, TestServer } from '../../test/api/testServer';
-import { useApiHost } from '../../test/api/apiTestEnv';
+import { queryOf, pathOf, TestServer } from '../../test/api/test_server';
+import { useApiHost } from '../../test/api/api_test_env';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { API } from './API';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../common/utils', () => ({ isNetworkConnect: jest.fn(async () => true), showToast: jest.fn() }));
 // Node cannot stream React Native's { uri } parts: the form builder is swapped at its seam.
-jest.mock('../common/http/formFile', () => jest.requireActual('../../test/api/nodeFormFile'));
+jest.mock('../common/http/form_file', () => jest.requireActual('../../test/api/node_form_file'));
 
 const server = new TestServer();
 const dir = mkdtempSync(join(tmpdir(), 'upload-'));

@@ -1,5 +1,5 @@
 // JSON conversions of the wire records: every field is an optional string.
-import type { JsonObject } from './ApiResult';
+import { jsonType, type JsonObject } from './ApiResult';
 
 export type JsonRecord = Record<string, string | null>;
 
@@ -8,8 +8,7 @@ function str(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  const type = Array.isArray(value) ? 'array' : typeof value;
-  throw new TypeError(`"${key}" must be a string or null, got ${type}`);
+  throw new TypeError(`"${key}" must be a string or null, got ${jsonType(value)}`);
 }
 
 export interface ArticleFields {

@@ -1,8 +1,8 @@
-import { buildFileForm } from '../common/http/formFile';
-import type { HttpRequest } from '../common/http/httpClient';
+import { buildFileForm } from '../common/http/form_file';
+import type { HttpRequest } from '../common/http/http_client';
 import { LColor, Log } from '../common/log';
 import type { ApiResult } from './ApiResult';
-import { bodyText } from './httpLog';
+import { bodyText } from './http_log';
 
 export type UploadProgress = (sent: number, total: number) => void;
 

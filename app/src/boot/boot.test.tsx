@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { startCover } from '../common/startCover';
+import { startCover } from '../common/start_cover';
 import { SP } from '../common/tools/SP';
 import { Text } from '../common/widget/text';
 import { boot, BootRoot } from './boot';

@@ -3,8 +3,8 @@ import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore 
 import { StyleSheet, View } from 'react-native';
 import { SPKey } from '../config';
 import { reportError, runWithCatcher } from '../common/crash/catcher';
-import { startCover } from '../common/startCover';
-import { peekBool } from '../common/tools/peekPref';
+import { startCover } from '../common/start_cover';
+import { peekBool } from '../common/tools/peek_pref';
 import { afterFirstPaint } from './after_paint';
 import { BootCover } from './boot_cover';
 import { loadApp } from './load_app';

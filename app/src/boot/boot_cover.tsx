@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AgreementView } from '../business/splash/agreement_view';
 import { SplashBackgroundView } from '../business/splash/splash_background';
-import { type CoverContent, startCover } from '../common/startCover';
+import { type CoverContent, startCover } from '../common/start_cover';
 import { ScreenAdaptRoot } from '../common/widget/screen_adapt';
 
 /** Laid out like the splash page and the consent page, so the pages that take over match it. */

@@ -1,4 +1,4 @@
-import { startCover } from '../common/startCover';
+import { startCover } from '../common/start_cover';
 import { adoptPageCover } from './page_cover';
 
 type Handle = { content: 'agreement' | 'splash'; taps: string[]; tap: (action: string) => void };

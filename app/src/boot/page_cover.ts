@@ -1,5 +1,5 @@
-import type { AgreementAction, CoverContent } from '../common/startCover';
-import { startCover } from '../common/startCover';
+import type { AgreementAction, CoverContent } from '../common/start_cover';
+import { startCover } from '../common/start_cover';
 
 /** What the page's own script left: the cover it kept and the taps made on it so far. */
 type PageCoverHandle = { content: CoverContent; taps: AgreementAction[]; tap: (action: AgreementAction) => void };

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { App, RegistryProvider, sameList, useManager, useManagerSelector } from './AppContext';
-import { ChangeNotifier } from './ChangeNotifier';
-import { ManagerRegistry } from './ManagerRegistry';
+import { ChangeNotifier } from './change_notifier';
+import { ManagerRegistry } from './manager_registry';
 
 class Counter extends ChangeNotifier {
   count = 0;

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import type { ChangeNotifier } from './ChangeNotifier';
-import type { ManagerRegistry, ManagerType } from './ManagerRegistry';
+import type { ChangeNotifier } from './change_notifier';
+import type { ManagerRegistry, ManagerType } from './manager_registry';
 
 export type RootParamList = { page: RouteParams };
 export type RouteParams = { name: string; arguments?: unknown; id: string };

@@ -5,11 +5,11 @@ import { Article } from '../api/entity';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { AppBarFactory } from '../common/widget/app_bar';
 import { ArticleItem } from '../common/widget/article_item';
-import { FlashEngine } from '../common/widget/list/flash_engine';
 import { FlatEngine, flatEngine } from '../common/widget/list/flat_engine';
-import { LegendEngine } from '../common/widget/list/legend_engine';
 import type { ListEngine } from '../common/widget/list/list_engine';
 import { ListWrapper } from '../common/widget/list_wrapper';
+import { FlashEngine } from './flash_engine';
+import { LegendEngine } from './legend_engine';
 
 /** The candidates the benchmark compares; without a name the wrapper's own default. */
 const engines: Record<string, ListEngine> = {

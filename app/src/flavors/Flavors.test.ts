@@ -1,14 +1,14 @@
 import { SPKey } from '../config';
 
 type FlavorsType = typeof import('./Flavors').Flavors;
-type ScreenUtilType = typeof import('../common/screenUtil').ScreenUtil;
+type ScreenUtilType = typeof import('../common/screen_util').ScreenUtil;
 
 /** A fresh process: Flavors not read yet, screen not measured. */
 function fresh(): { Flavors: FlavorsType; ScreenUtil: ScreenUtilType } {
   let out: { Flavors: FlavorsType; ScreenUtil: ScreenUtilType } | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    out = { Flavors: require('./Flavors').Flavors, ScreenUtil: require('../common/screenUtil').ScreenUtil };
+    out = { Flavors: require('./Flavors').Flavors, ScreenUtil: require('../common/screen_util').ScreenUtil };
   });
   return out!;
 }

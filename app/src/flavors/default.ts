@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { ScreenUtil } from '../common/screenUtil';
+import { ScreenUtil } from '../common/screen_util';
 import { env } from './env';
 
 export class StringsInfo {

@@ -1,5 +1,5 @@
 import { AppState, Platform } from 'react-native';
-import { AppStart } from '../common/appStart';
+import { AppStart } from '../common/app_start';
 import { bugly } from '../common/crash/bugly';
 import type { BuglyOptions } from '../common/crash/bugly.types';
 import { PushPlatformError, type PushEventHandlers } from '../common/push/push.types';

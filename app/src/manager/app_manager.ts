@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { AppStart } from '../common/appStart';
+import { AppStart } from '../common/app_start';
 import { BackgroundListen } from '../common/backgroundListenModel';
-import { ChangeNotifier } from '../common/ChangeNotifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { bugly } from '../common/crash/bugly';
 import { unawaited } from '../common/crash/catcher';
 import type { BuglyOptions } from '../common/crash/bugly.types';
@@ -9,7 +9,7 @@ import { createPushClient } from '../common/push/push';
 import { PushPlatformError, type PushClient, type PushEvent } from '../common/push/push.types';
 import { DeviceInfo } from '../common/tools/DeviceInfo';
 import { SP } from '../common/tools/SP';
-import { InstallKey } from '../common/tools/InstallKey';
+import { InstallKey } from '../common/tools/install_key';
 import { UserId } from '../common/tools/UserId';
 import { SPKey } from '../config';
 import { Flavors } from '../flavors/Flavors';

@@ -1,7 +1,7 @@
 import { ApiResult, SUCCESS_CODE } from '../api/ApiResult';
 import { API } from '../api/API';
 import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
-import { discardCopy, openImage, rewriteBytes } from '../common/imageService';
+import { discardCopy, openImage, rewriteBytes } from '../common/image_service';
 import { UserId } from '../common/tools/UserId';
 import { Routers } from '../routers';
 import { deferred } from '../../test/lists/pull';
@@ -18,7 +18,7 @@ jest.mock('../api/API', () => ({
     uploadImage: jest.fn(),
   },
 }));
-jest.mock('../common/imageService', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
+jest.mock('../common/image_service', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const open = openImage as jest.Mock;
 const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);

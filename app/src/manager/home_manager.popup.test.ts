@@ -1,5 +1,5 @@
 import { Advertising } from '../api/entity';
-import { AppStart } from '../common/appStart';
+import { AppStart } from '../common/app_start';
 import { PrefStore, SP } from '../common/tools/SP';
 import { SPKey } from '../config';
 import { dayKey, HomeManager } from './home_manager';

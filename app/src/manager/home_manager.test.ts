@@ -2,7 +2,7 @@ import { ApiResult, SUCCESS_CODE } from '../api/ApiResult';
 import { API } from '../api/API';
 import { App } from '../common/AppContext';
 import { PageRefreshStatus } from '../common/PageStatus';
-import { MainTabHandler } from '../common/MainTabHandler';
+import { MainTabHandler } from '../common/main_tab_handler';
 import { Routers } from '../routers';
 import { deferred } from '../../test/lists/pull';
 import { HOME_SERVICES, HomeManager } from './home_manager';

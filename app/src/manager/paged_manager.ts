@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api/ApiResult';
-import { ChangeNotifier } from '../common/ChangeNotifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import type { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { PagedList } from './paged_list';
 

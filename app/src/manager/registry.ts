@@ -1,4 +1,4 @@
-import { ManagerRegistry, type ManagerType } from '../common/ManagerRegistry';
+import { ManagerRegistry, type ManagerType } from '../common/manager_registry';
 import { AppManager } from './app_manager';
 import { ContactManager } from './contact_manager';
 import { FeedbackManager } from './feedback_manager';

@@ -12,7 +12,7 @@ jest.mock('../api/API', () => ({
   API: { getConfig: jest.fn(), getSplashADList: jest.fn(), getPopupADList: jest.fn() },
 }));
 jest.mock('./app_manager', () => {
-  const { ChangeNotifier } = jest.requireActual('../common/ChangeNotifier');
+  const { ChangeNotifier } = jest.requireActual('../common/change_notifier');
   return {
     AppManager: class extends ChangeNotifier {
       init = jest.fn();

@@ -1,10 +1,10 @@
 import { API } from '../api/API';
-import { type ApiResult, SUCCESS_CODE } from '../api/ApiResult';
+import { type ApiResult, isJsonObject, type JsonObject, SUCCESS_CODE } from '../api/ApiResult';
 import { Advertising } from '../api/entity';
 import { App } from '../common/AppContext';
-import { ChangeNotifier } from '../common/ChangeNotifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { LColor, Log } from '../common/log';
-import { PeriodicTimer } from '../common/periodicTimer';
+import { PeriodicTimer } from '../common/periodic_timer';
 import { SP } from '../common/tools/SP';
 import { SPKey, TimeConfig } from '../config';
 import { Routers } from '../routers';
@@ -16,11 +16,9 @@ type SplashStart = { left: boolean };
 const NO_AD_WAIT_MS = 1000;
 const PRELOAD_WAIT_MS = 3000;
 
-function asJsonObject(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('stored advertisement is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+function asJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError('stored advertisement is not a JSON object');
+  return value;
 }
 
 /** Absent means consent was never given; a value of the wrong type is treated the same. */

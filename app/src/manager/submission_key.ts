@@ -1,4 +1,4 @@
-import { randomHex } from '../common/randomKey';
+import { randomHex } from '../common/random_key';
 
 /**
  * The idempotency key of one form's submission. Sending the same content again (a retry after

@@ -1,6 +1,6 @@
 import { App } from '../../src/common/AppContext';
 import { LColor, Log } from '../../src/common/log';
-import { ManagerRegistry } from '../../src/common/ManagerRegistry';
+import { ManagerRegistry } from '../../src/common/manager_registry';
 import { SP } from '../../src/common/tools/SP';
 import { SPKey } from '../../src/config';
 import { AppManager } from '../../src/manager/app_manager';

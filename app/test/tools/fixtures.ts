@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AndroidValues, AppleValues, DeviceValues, PackageValues } from '../../src/common/deviceValues.types';
+import type { AndroidValues, AppleValues, DeviceValues, PackageValues } from '../../src/common/device_values.types';
 
 export const pkg: PackageValues = { packageName: 'com.lanmere.app', version: '2.3.0', buildNumber: '230' };
 
@@ -43,7 +43,7 @@ export function startTools(device: AndroidValues | AppleValues, packageValues: P
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-    jest.doMock('../../src/common/deviceValues', () => ({ deviceValues: values }));
+    jest.doMock('../../src/common/device_values', () => ({ deviceValues: values }));
     tools = {
       DeviceInfo: require('../../src/common/tools/DeviceInfo').DeviceInfo,
       UserId: require('../../src/common/tools/UserId').UserId,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from './prepared';
-import type { RequestKind } from './requests';
+import type { RequestKind } from './resident-requests';
 
 /** The request stored under this idempotency key, if any. */
 export function requestByIdempotencyKey(

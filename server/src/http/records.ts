@@ -1,5 +1,5 @@
 import type { AdvertListRow, ContactListRow, PostListRow } from '../db/content';
-import { IMAGE_KEYS, type RequestRow } from '../db/requests';
+import { IMAGE_KEYS, type RequestRow } from '../db/resident-requests';
 import { handlingKeys } from '../office/wire';
 
 // Wire forms of the records: every value is a string or null, never a number,

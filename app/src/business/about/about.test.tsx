@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { deviceValues } from '../../common/deviceValues';
+import { deviceValues } from '../../common/device_values';
 import { DeviceInfo } from '../../common/tools/DeviceInfo';
 import { copyData, showToast } from '../../common/utils';
 import { Flavors } from '../../flavors/Flavors';
 import { routeTable } from '../../route_table';
 import { spyNavigation } from '../../../test/splash/harness';
-import { renderScreen } from '../../../test/splash/renderScreen';
+import { renderScreen } from '../../../test/splash/render_screen';
 
 jest.mock('../../common/utils', () => ({
   ...jest.requireActual('../../common/utils'),

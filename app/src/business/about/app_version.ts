@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { deviceValues } from '../../common/deviceValues';
+import { deviceValues } from '../../common/device_values';
 import { DeviceInfo } from '../../common/tools/DeviceInfo';
 
 /** "v " version "." build; a missing part reads as "". */

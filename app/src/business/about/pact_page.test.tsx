@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { routeTable } from '../../route_table';
-import { renderScreen } from '../../../test/splash/renderScreen';
+import { renderScreen } from '../../../test/splash/render_screen';
 import { PactPage } from './pact_page';
 
 it.each([

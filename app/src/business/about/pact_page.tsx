@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../common/widget/text';
 import { AppBarFactory } from '../../common/widget/app_bar';
-import { privacyPolicy } from './texts/privacyPolicy';
-import { userAgreement } from './texts/userAgreement';
+import { privacyPolicy } from './texts/privacy_policy';
+import { userAgreement } from './texts/user_agreement';
 
 const PAGES = {
   0: { title: '用户协议', text: userAgreement },

@@ -6,7 +6,7 @@ import { BackLock } from '../../common/backgroundListenModel';
 import { callPhoneNum, copyData, showToast } from '../../common/utils';
 import { createRegistry } from '../../manager/registry';
 import { deferred } from '../../../test/lists/pull';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { ContactPage } from './contact_page';
 
 jest.mock('../../api/API', () => ({ API: { getContacts: jest.fn() } }));

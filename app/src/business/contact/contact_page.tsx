@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Contact } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
-import { BackLockRelease } from '../../common/backLockRelease';
+import { BackLockRelease } from '../../common/back_lock_release';
 import { LColor, Log } from '../../common/log';
 import { callPhoneNum, copyData, showToast } from '../../common/utils';
 import { ActionSheet } from '../../common/widget/action_sheet';

@@ -3,12 +3,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { useManager, useManagerSelector } from '../../common/AppContext';
 import { useFocusReturnFromPage } from '../../common/a11y/page_a11y';
 import { useTakeFocusIfLost } from '../../common/a11y/take_focus';
-import { BackLockRelease } from '../../common/backLockRelease';
-import { pickImage, type PickSource } from '../../common/imagePicker';
+import { BackLockRelease } from '../../common/back_lock_release';
+import { pickImage, type PickSource } from '../../common/image_picker';
 import { LColor, Log } from '../../common/log';
-import type { ManagerType } from '../../common/ManagerRegistry';
-import { ScreenUtil } from '../../common/screenUtil';
-import { showSnackBar } from '../../common/snackBar';
+import type { ManagerType } from '../../common/manager_registry';
+import { ScreenUtil } from '../../common/screen_util';
+import { showSnackBar } from '../../common/snack_bar';
 import { ActionSheet } from '../../common/widget/action_sheet';
 import { PhotoViewPage } from '../../common/widget/feedBackDetail_common';
 import { Icon } from '../../common/widget/icon';

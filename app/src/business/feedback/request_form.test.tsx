@@ -3,26 +3,26 @@ import { BackHandler } from 'react-native';
 import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
 import { API } from '../../api/API';
 import { BackLock } from '../../common/backgroundListenModel';
-import { pickImage } from '../../common/imagePicker';
-import { openImage } from '../../common/imageService';
-import { showSnackBar } from '../../common/snackBar';
+import { pickImage } from '../../common/image_picker';
+import { openImage } from '../../common/image_service';
+import { showSnackBar } from '../../common/snack_bar';
 import { UserId } from '../../common/tools/UserId';
 import { createRegistry } from '../../manager/registry';
 import { Routers } from '../../routers';
 import { deferred } from '../../../test/lists/pull';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { FeedbackNewPage } from './feedback_new';
 import { RepairNewPage } from './repair_new';
 
 jest.mock('../../api/API', () => ({ API: { postFeedback: jest.fn(), postReport: jest.fn(), uploadImage: jest.fn() } }));
-jest.mock('../../common/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../common/image_picker', () => ({ pickImage: jest.fn() }));
 // Pictures the service cannot decode, sent on as they are once cleaned.
-jest.mock('../../common/imageService', () => ({
+jest.mock('../../common/image_service', () => ({
   openImage: jest.fn(async () => null),
   rewriteBytes: jest.fn(async (uri: string) => uri),
   discardCopy: jest.fn(),
 }));
-jest.mock('../../common/snackBar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('../../common/snack_bar', () => ({ showSnackBar: jest.fn() }));
 const api = API as unknown as Record<string, jest.Mock>;
 const pick = pickImage as jest.Mock;
 const navigateReplace = jest.spyOn(Routers, 'navigateReplace').mockResolvedValue(undefined);

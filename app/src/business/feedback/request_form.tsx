@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 import { useManager } from '../../common/AppContext';
-import { useBackKey } from '../../common/backKey';
-import { ScreenUtil } from '../../common/screenUtil';
-import { showSnackBar } from '../../common/snackBar';
+import { useBackKey } from '../../common/back_key';
+import { ScreenUtil } from '../../common/screen_util';
+import { showSnackBar } from '../../common/snack_bar';
 import { AppBarFactory } from '../../common/widget/app_bar';
 import { Text, TEXT_SCALE_CAP } from '../../common/widget/text';
 import { Flavors } from '../../flavors/Flavors';

@@ -6,7 +6,7 @@ import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
 import { createRegistry } from '../../manager/registry';
 import { Routers } from '../../routers';
 import { deferred } from '../../../test/lists/pull';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { FeedbackListPage } from './feedback_list';
 import { RepairListPage } from './repair_list';
 

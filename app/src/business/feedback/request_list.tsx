@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { FeedbackInfo } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
-import type { ManagerType } from '../../common/ManagerRegistry';
+import type { ManagerType } from '../../common/manager_registry';
 import { AppBarFactory } from '../../common/widget/app_bar';
 import { FeedBackDetail } from '../../common/widget/feedBackDetail_common';
 import { ListItemView } from '../../common/widget/list_item';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Notice } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
-import { ScreenUtil } from '../../common/screenUtil';
+import { ScreenUtil } from '../../common/screen_util';
 import { ArticleItem, ArticleItemLoading } from '../../common/widget/article_item';
 import { BannerCommonView } from '../../common/widget/banner_common_view';
 import { LoadingView } from '../../common/widget/loading_view';
@@ -11,7 +11,7 @@ import { Text } from '../../common/widget/text';
 import { Flavors } from '../../flavors/Flavors';
 import { HomeManager } from '../../manager/home_manager';
 import { Routers } from '../../routers';
-import { MainTabHandler } from '../../common/MainTabHandler';
+import { MainTabHandler } from '../../common/main_tab_handler';
 
 const NOTICE_LINES = 4;
 const NOTICES_FOR_MORE = 5;

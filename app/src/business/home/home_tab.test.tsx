@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
 import { API } from '../../api/API';
-import { MainTabHandler } from '../../common/MainTabHandler';
+import { MainTabHandler } from '../../common/main_tab_handler';
 import { HomeManager } from '../../manager/home_manager';
 import { createRegistry } from '../../manager/registry';
 import { SplashManager } from '../../manager/splash_manager';
 import { Routers } from '../../routers';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { HomeTab } from './home_tab';
 
 jest.mock('../../api/API', () => ({

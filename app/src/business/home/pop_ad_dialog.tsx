@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Advertising } from '../../api/entity';
 import { DialogView } from '../../common/a11y/dialog_view';
 import { LColor, Log } from '../../common/log';
-import { ScreenUtil } from '../../common/screenUtil';
+import { ScreenUtil } from '../../common/screen_util';
 import { Icon } from '../../common/widget/icon';
 import { ImageAdapter } from '../../common/widget/image_adapter';
 import { type OverlayHandle, showOverlay } from '../../common/widget/overlay';

@@ -4,7 +4,7 @@ import { API } from '../../api/API';
 import { createRegistry } from '../../manager/registry';
 import { Routers } from '../../routers';
 import { deferred } from '../../../test/lists/pull';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { ListPage } from './list_page';
 
 jest.mock('../../api/API', () => ({ API: { getArticleList: jest.fn() } }));

@@ -4,14 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { exitApp, showToast } from '../../common/utils';
 import { Routers } from '../../routers';
-import { renderScreen } from '../../../test/main_tab/renderScreen';
-import { MainTabHandler } from '../../common/MainTabHandler';
+import { renderScreen } from '../../../test/main_tab/render_screen';
+import { MainTabHandler } from '../../common/main_tab_handler';
 import { MainTab } from './main_tab';
 
 jest.mock('../../common/utils', () => ({ exitApp: jest.fn(() => Promise.resolve()), showToast: jest.fn() }));
-jest.mock('../home/home_tab', () => require('../../../test/main_tab/counterTabs'));
-jest.mock('../service/service_tab', () => require('../../../test/main_tab/counterTabs'));
-jest.mock('../nearby/nearby_tab', () => require('../../../test/main_tab/counterTabs'));
+jest.mock('../home/home_tab', () => require('../../../test/main_tab/counter_tabs'));
+jest.mock('../service/service_tab', () => require('../../../test/main_tab/counter_tabs'));
+jest.mock('../nearby/nearby_tab', () => require('../../../test/main_tab/counter_tabs'));
 
 let backHandlers: (() => boolean | null | undefined)[] = [];
 let logSpy: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePageTitle } from '../../common/a11y/page_a11y';
-import { useBackKey } from '../../common/backKey';
+import { useBackKey } from '../../common/back_key';
 import { LColor, Log } from '../../common/log';
 import { exitApp, showToast } from '../../common/utils';
 import { AppBarFactory } from '../../common/widget/app_bar';
@@ -12,7 +12,7 @@ import { HomeTab } from '../home/home_tab';
 import { NearbyTab } from '../nearby/nearby_tab';
 import { ServiceTab } from '../service/service_tab';
 import { BottomBar } from './bottom_bar';
-import { MainTabHandler } from '../../common/MainTabHandler';
+import { MainTabHandler } from '../../common/main_tab_handler';
 
 const GOTO_INSTALL_DELAY_MS = 10;
 const DOUBLE_BACK_WINDOW_MS = 2000;

@@ -3,7 +3,7 @@ import { ApiResult, SUCCESS_CODE } from '../../api/ApiResult';
 import { API } from '../../api/API';
 import { NearbyManager } from '../../manager/nearby_manager';
 import { createRegistry } from '../../manager/registry';
-import { inApp } from '../../../test/inApp';
+import { inApp } from '../../../test/in_app';
 import { NearbyTab } from './nearby_tab';
 
 jest.mock('../../api/API', () => ({ API: { getArticleList: jest.fn(), getBannerList: jest.fn() } }));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ServiceInfo } from '../../api/entity';
 import { sameList, useManager, useManagerSelector } from '../../common/AppContext';
-import { ScreenUtil } from '../../common/screenUtil';
+import { ScreenUtil } from '../../common/screen_util';
 import { ArticleCardList } from '../../common/widget/article_card';
 import { ServiceItem } from '../../common/widget/ServiceItem';
 import { Flavors } from '../../flavors/Flavors';

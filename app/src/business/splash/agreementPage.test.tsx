@@ -8,15 +8,15 @@ import { showToast } from '../../common/utils';
 import { SPKey } from '../../config';
 import { AppManager } from '../../manager/app_manager';
 import { freshStore, spyLog, spyNavigation } from '../../../test/splash/harness';
-import { renderScreen } from '../../../test/splash/renderScreen';
-import { startCover } from '../../common/startCover';
+import { renderScreen } from '../../../test/splash/render_screen';
+import { startCover } from '../../common/start_cover';
 import { AgreementPage } from './agreementPage';
 
 jest.mock('../../api/API', () => ({
   API: { getConfig: jest.fn(), getSplashADList: jest.fn(), getPopupADList: jest.fn() },
 }));
 jest.mock('../../manager/app_manager', () => {
-  const { ChangeNotifier } = jest.requireActual('../../common/ChangeNotifier');
+  const { ChangeNotifier } = jest.requireActual('../../common/change_notifier');
   return { AppManager: class extends ChangeNotifier { init = jest.fn(); consentGiven = jest.fn(); } };
 });
 jest.mock('../../common/utils', () => ({ ...jest.requireActual('../../common/utils'), showToast: jest.fn() }));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { useManager } from '../../common/AppContext';
-import { useBackKey } from '../../common/backKey';
-import { startCover } from '../../common/startCover';
+import { useBackKey } from '../../common/back_key';
+import { startCover } from '../../common/start_cover';
 import { showToast } from '../../common/utils';
 import { SplashManager } from '../../manager/splash_manager';
 import { type AgreementAction, AgreementView } from './agreement_view';

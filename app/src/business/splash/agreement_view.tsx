@@ -1,7 +1,7 @@
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../common/widget/text';
-import { ScreenUtil } from '../../common/screenUtil';
-import type { AgreementAction } from '../../common/startCover';
+import { ScreenUtil } from '../../common/screen_util';
+import type { AgreementAction } from '../../common/start_cover';
 import { Flavors } from '../../flavors/Flavors';
 
 const splashPicture = require('../../../assets/images/splash.jpg');

@@ -7,14 +7,14 @@ import { SPKey } from '../../config';
 import { AppManager } from '../../manager/app_manager';
 import { SplashManager } from '../../manager/splash_manager';
 import { adJson, freshStore, spyLog, spyNavigation } from '../../../test/splash/harness';
-import { renderScreen } from '../../../test/splash/renderScreen';
+import { renderScreen } from '../../../test/splash/render_screen';
 import { SplashPage } from './splash';
 
 jest.mock('../../api/API', () => ({
   API: { getConfig: jest.fn(), getSplashADList: jest.fn(), getPopupADList: jest.fn() },
 }));
 jest.mock('../../manager/app_manager', () => {
-  const { ChangeNotifier } = jest.requireActual('../../common/ChangeNotifier');
+  const { ChangeNotifier } = jest.requireActual('../../common/change_notifier');
   return { AppManager: class extends ChangeNotifier { init = jest.fn(); consentGiven = jest.fn(); } };
 });
 

@@ -1,5 +1,5 @@
 import { SPKey } from '../../config';
-import { deviceValues } from '../deviceValues';
+import { deviceValues } from '../device_values';
 import { SP } from './SP';
 
 const flag = (physical: boolean) => (physical ? '1' : '0');

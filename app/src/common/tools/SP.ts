@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { decodePref, encodePref, toPref, type PrefValue } from './prefCodec';
+import { decodePref, encodePref, toPref, type PrefValue } from './pref_codec';
 
 /** All stored preferences, loaded once and then served from memory. */
 export class PrefStore {

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { SPKey } from '../../config';
-import { deviceValues } from '../deviceValues';
+import { deviceValues } from '../device_values';
 import { SP } from './SP';
 
 const USER_ID = /^[0-9a-f]{32}$/;

@@ -1,8 +1,8 @@
-import { openImage, rewriteBytes } from '../imageService';
+import { openImage, rewriteBytes } from '../image_service';
 import { compressionImage, UnsafePictureError } from './compressionImage';
-import { stripJpegMetadata } from './jpegMetadata';
+import { stripJpegMetadata } from './jpeg_metadata';
 
-jest.mock('../imageService', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
+jest.mock('../image_service', () => ({ openImage: jest.fn(), rewriteBytes: jest.fn(), discardCopy: jest.fn() }));
 const open = openImage as jest.Mock;
 const rewrite = rewriteBytes as jest.Mock;
 

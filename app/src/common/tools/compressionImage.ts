@@ -1,5 +1,5 @@
-import { discardCopy, openImage, rewriteBytes } from '../imageService';
-import { stripJpegMetadata } from './jpegMetadata';
+import { discardCopy, openImage, rewriteBytes } from '../image_service';
+import { stripJpegMetadata } from './jpeg_metadata';
 
 export const COMPRESS_QUALITY = 0.6;
 

@@ -1,6 +1,6 @@
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Flavors } from '../../flavors/Flavors';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { serviceIcon } from './service_icons';
 import { Text } from './text';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';
 import { usePageHeading } from '../a11y/page_a11y';
-import { StatusBarStyle } from '../systemUi';
+import { StatusBarStyle } from '../system_ui';
 import { Icon } from './icon';
 
 export const APP_BAR_HEIGHT = 56;

@@ -4,7 +4,7 @@ import { Text } from './text';
 import type { Article } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
 import { Routers } from '../../routers';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { LoadingView } from './loading_view';
 import { NetImage } from './net_image';
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { BannerInfo } from '../../api/entity';
 import { Routers } from '../../routers';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { isCopy, positionOf, settle, stripOf } from './list/carousel_pages';
 import { tween } from './list/tween';
 import { LoadingView } from './loading_view';

@@ -1,10 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { IconGlyph } from './icon_glyph';
+import type { IconProps } from './icon_glyph.types';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export type IconProps = { name: IconName; size?: number; color?: string };
+export type { IconName, IconProps } from './icon_glyph.types';
 
 /** Material Design icon; the one place that knows how icons are drawn. */
 export function Icon({ name, size = 24, color = 'rgba(0,0,0,0.87)' }: IconProps) {

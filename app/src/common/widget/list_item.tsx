@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { FeedbackInfo } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { Icon } from './icon';
 import { requestStatusText } from './request_status';
 import { Text } from './text';

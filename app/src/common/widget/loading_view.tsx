@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../../flavors/default';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { ShimmerBand } from './shimmer_band';
 
 const BASE = argb(0xffe0e0e0);

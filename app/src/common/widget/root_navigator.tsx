@@ -7,8 +7,8 @@ import { installKeyActivation } from '../a11y/key_activation';
 import { App, type RootParamList, type RouteParams } from '../AppContext';
 import { reportError } from '../crash/catcher';
 import { prefersReducedMotion } from '../motion';
-import { newRouteId, settleClosedRoutes } from '../navResults';
-import { startCover } from '../startCover';
+import { newRouteId, settleClosedRoutes } from '../nav_results';
+import { startCover } from '../start_cover';
 import { EdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary, PageFallback } from './error_boundary';
 

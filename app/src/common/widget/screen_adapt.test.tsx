@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, Text, useWindowDimensions } from 'react-native';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { ScreenAdaptRoot } from './screen_adapt';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 
 // Wider than this on the web, the app shows in a phone-sized column.
 export const WIDE_WEB = 520;

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { inApp } from '../../../test/inApp';
-import { overflowingBoxes } from '../../../test/a11y/textFit';
+import { inApp } from '../../../test/in_app';
+import { overflowingBoxes } from '../../../test/a11y/text_fit';
 import { Article } from '../../api/entity';
 // The registry first: it loads the managers in the order they build on each other.
 import { createRegistry } from '../../manager/registry';
 import { RepairNewPage } from '../../business/feedback/repair_new';
 import { AgreementView } from '../../business/splash/agreement_view';
-import { ScreenUtil } from '../screenUtil';
+import { ScreenUtil } from '../screen_util';
 import { ArticleItem } from './article_item';
 import { TEXT_SCALE_CAP } from './text';
 

@@ -1,20 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
-import { useBackKey } from '../backKey';
 import { LColor, Log } from '../log';
 import { canOpenUrl, openUrl } from '../utils';
 import { AppBar, BackArrow } from './app_bar';
 import { parseConsoleMessage, printConsoleMessage, CONSOLE_BRIDGE } from './webview_console';
-import {
-  decideUrl,
-  gotoHomePage,
-  initialTitle,
-  schemeOf,
-  titleAfterLoad,
-} from './webview_shared';
 import type { WebViewPageComponent, WebViewPageProps } from './webview_common.types';
+import { useWebViewPageState } from './webview_page_state';
+import { decideUrl, schemeOf } from './webview_shared';
 
 /** Some other app (dialer, maps, a store) takes the address; the web view stays where it was. */
 async function handToSystem(url: string): Promise<void> {
@@ -38,23 +32,14 @@ function onShouldStartLoad(request: ShouldStartLoadRequest): boolean {
 }
 
 export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPageProps) {
-  const [shown, setShown] = useState(() => initialTitle(title));
+  const { shown, leave, loaded } = useWebViewPageState(title, path);
   // The controller: kept for scripts injected later.
   const controller = useRef<WebView>(null);
 
-  const leave = useCallback(() => gotoHomePage(path), [path]);
-  // Always leaves the page, never steps back through its own history.
-  useBackKey(
-    useCallback(() => {
-      leave();
-      return true;
-    }, [leave]),
+  const onLoadEnd = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => loaded(nativeEvent.url, nativeEvent.title),
+    [loaded],
   );
-
-  const onLoadEnd = useCallback(({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-    // Logged once per load, so the title is worked out here and not in a state updater.
-    setShown(titleAfterLoad(nativeEvent.url, nativeEvent.title, shown));
-  }, [shown]);
 
   const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const message = parseConsoleMessage(nativeEvent.data);

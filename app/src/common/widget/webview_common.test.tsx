@@ -24,7 +24,7 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: Stub, WebView: Stub };
 });
-jest.mock('../backKey', () => ({
+jest.mock('../back_key', () => ({
   useBackKey: (handler: () => boolean) => {
     mockWeb.backKey = handler;
   },

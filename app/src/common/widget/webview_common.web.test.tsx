@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { WebViewPage } from './webview_common.web';
 
 // Jest runs the native preset; the browser variant is loaded by its file name here.
-jest.mock('../backKey', () => ({ useBackKey: () => {} }));
+jest.mock('../back_key', () => ({ useBackKey: () => {} }));
 
 const ARTICLE = 'http://127.0.0.1:8787/pages/article/7';
 

@@ -1,16 +1,10 @@
-import { useCallback, useState, type SyntheticEvent } from 'react';
+import { useCallback, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useBackKey } from '../backKey';
 import { AppBar, BackArrow } from './app_bar';
-import {
-  decideUrl,
-  gotoHomePage,
-  initialTitle,
-  schemeOf,
-  titleAfterLoad,
-} from './webview_shared';
 import type { WebViewPageComponent, WebViewPageProps } from './webview_common.types';
+import { useWebViewPageState } from './webview_page_state';
 import { frameSandbox } from './webview_sandbox';
+import { decideUrl, schemeOf } from './webview_shared';
 
 /**
  * Only web addresses get a frame. A javascript: address would run in a frame that shares
@@ -33,20 +27,15 @@ function documentTitle(frame: HTMLIFrameElement): { address: string; title: stri
 // The native web view does not run in a browser, so the page is an iframe under the same bar.
 // Links inside it are the browser's business: there is no per-link decision here.
 export const WebViewPage = function WebViewPage({ url, path, title }: WebViewPageProps) {
-  const [shown, setShown] = useState(() => initialTitle(title));
-  const leave = useCallback(() => gotoHomePage(path), [path]);
-  useBackKey(
-    useCallback(() => {
-      leave();
-      return true;
-    }, [leave]),
-  );
+  const { shown, leave, loaded } = useWebViewPageState(title, path);
 
-  const onLoad = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
-    const { address, title: pageTitle } = documentTitle(event.currentTarget);
-    // Logged once per load, so the title is worked out here and not in a state updater.
-    setShown(titleAfterLoad(address, pageTitle, shown));
-  }, [shown]);
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const { address, title: pageTitle } = documentTitle(event.currentTarget);
+      loaded(address, pageTitle);
+    },
+    [loaded],
+  );
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
-import { privacyPolicy } from './privacyPolicy';
-import { userAgreement } from './userAgreement';
+import { privacyPolicy } from './privacy_policy';
+import { userAgreement } from './user_agreement';
 
 /** The text as the pact page lays it out: blocks between blank lines, each a list of lines. */
 const blocksOf = (text: string) => text.split(/\n\s*\n/).map((block) => block.split('\n').map((line) => line.trim()));

@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../../ChangeNotifier';
+import { ChangeNotifier } from '../../change_notifier';
 
 /** What the pull-down header shows. */
 export type HeaderState = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';

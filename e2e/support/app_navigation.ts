@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+import { shellIsShown } from './selectors.ts';
+
+// The preference store keeps each value with a type prefix ("b:" for a boolean); false
+// means the consent was given on an earlier start, so the splash goes straight on to "/".
+const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
+
+/** Opens the app as a returning user and waits until the splash has handed over to the main shell. */
+export async function openAfterConsent(page: Page, webUrl: string): Promise<void> {
+  await page.addInitScript(CONSENT_GIVEN);
+  await page.goto(webUrl);
+  await page.getByRole('tab').first().waitFor({ state: 'attached', timeout: 20_000 });
+  // The shell is mounted under the splash from the start; the splash's slogan goes when it
+  // replaces itself with "/". Pushing a route before that would be replaced with it.
+  await page.getByText('智能物业、服务业主').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/**
+ * Runs one of `__lanmere.Routers`' navigation calls in the page. Passed as text (tsx's helpers
+ * do not exist in the page), and not awaited there: the call settles only when the route closes.
+ */
+export async function navigate(page: Page, call: string): Promise<void> {
+  await page.evaluate(`void globalThis.__lanmere.Routers.${call}`);
+}
+
+/**
+ * For a `beforeEach`: when the test before left the app somewhere else, start it again as a
+ * returning user, so that one failure does not fail the tests after it.
+ */
+export async function startOnShell(page: Page, webUrl: string): Promise<void> {
+  if (await shellIsShown(page)) return;
+  await openAfterConsent(page, webUrl);
+}
+

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { navigate } from '../support/app.ts';
+import { navigate } from '../support/app_navigation.ts';
 import { blocking, describeViolations, runAxe } from '../support/axe.ts';
-import type { PhonePage } from '../support/browser.ts';
+import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { refreshResultClosed } from '../support/list.ts';
 import { addOfficeUser, buildOffice, chooseOption, newOfficePage, officeCommand, signIn } from '../support/office.ts';
-import { eventually, installPausedClock, runClock, shownSelector } from '../support/phone_app.ts';
+import { installPausedClock, runClock } from '../support/page_clock.ts';
+import { shownSelector } from '../support/selectors.ts';
+import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, replacePhone, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { IMAGE_KEYS, type RequestKind, type RequestRow } from '../db/requests';
+import { IMAGE_KEYS, type RequestKind, type RequestRow } from '../db/resident-requests';
 import { now } from '../db/time';
 import type { HistoryEvent, OfficeStatus } from './contract';
 

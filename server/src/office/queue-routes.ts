@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RequestKind } from '../db/requests';
+import type { RequestKind } from '../db/resident-requests';
 import { formatTime } from '../db/time';
 import { badRequest } from '../http/envelope';
 import { intParam, parseFields, text, type Rule } from '../http/validate';

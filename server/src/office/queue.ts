@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { RequestKind } from '../db/requests';
+import type { RequestKind } from '../db/resident-requests';
 import { formatTime } from '../db/time';
 import type { Session } from './sessions';
 

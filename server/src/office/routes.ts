@@ -3,7 +3,7 @@ import path from 'node:path';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RequestKind } from '../db/requests';
+import type { RequestKind } from '../db/resident-requests';
 import { badRequest } from '../http/envelope';
 import { intParam, parseFields, text, type Rule } from '../http/validate';
 import type { RouteContext } from '../routes/context';

@@ -1,4 +1,4 @@
-import type { RequestRow } from '../db/requests';
+import type { RequestRow } from '../db/resident-requests';
 
 /**
  * What the resident's app is told of the office's handling: the status always, the answer and

@@ -61,3 +61,60 @@ export async function chooseOption(page: Page, field: string, option: string): P
   await page.getByRole('combobox', { name: field }).click();
   await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
 }
+
+/** A second connection to the back end's database, as the office command line would open; closed after `work`. */
+export function withDatabase<T>(backend: Backend, work: (db: SqlDatabase) => T): T {
+  const dataDir = backend.dataFolder;
+  if (!dataDir) throw new Error('the back end has not started');
+  const serverRequire = createRequire(path.join(SERVER_DIR, 'package.json'));
+  const Database = serverRequire('better-sqlite3') as new (file: string) => SqlDatabase;
+  const db = new Database(path.join(dataDir, 'lanmere.sqlite'));
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+export type SqlDatabase = {
+  prepare: (sql: string) => { run: (...args: unknown[]) => unknown };
+  close: () => void;
+};
+
+/** A request sent as the app sends it, for tests that need one without the phone; resolves with its id. */
+export async function fileAppRequest(
+  backend: Backend,
+  request: { kind: 'feedback' | 'repairs'; clientId: string; customId: string; title: string; contents?: string },
+): Promise<number> {
+  const res = await fetch(`${backend.url}/${request.kind}/public/add`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${backend.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      title: request.title,
+      contents: request.contents ?? '内容',
+      user_phone: '13900000000',
+      custom_id: request.customId,
+      client_id: request.clientId,
+    }),
+  });
+  return Number(((await res.json()) as { data: { id: string } }).data.id);
+}
+
+/** A new desktop page signed in as `login`, on the inbox. */
+export async function signedInPage(
+  browser: Browser,
+  consoleUrl: string,
+  login: string,
+  password: string,
+  options: { bypassCSP?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const office = await newOfficePage(browser, options);
+  await signIn(office.page, consoleUrl, login, password);
+  await office.page.getByRole('heading', { name: '反馈与报修', exact: true }).waitFor();
+  return office;
+}
+
+/** The seeded estate's id, as the office command line lists it first. */
+export async function seededEstate(backend: Backend): Promise<string> {
+  return (await officeCommand(backend, ['estate', 'list'])).trim().split(/\s+/)[0]!;
+}

@@ -1,14 +1,21 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { describeViolations, runAxe } from '../support/axe.ts';
 import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { addOfficeUser, buildOffice, newOfficePage, officeCommand, signIn } from '../support/office.ts';
-import { SERVER_DIR } from '../support/paths.ts';
+import {
+  addOfficeUser,
+  buildOffice,
+  fileAppRequest,
+  newOfficePage,
+  officeCommand,
+  seededEstate,
+  signedInPage,
+  signIn,
+  withDatabase,
+} from '../support/office.ts';
 import { drawJpeg } from '../support/pictures.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
@@ -40,44 +47,22 @@ describe('office console', () => {
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
   }
 
-  async function signedIn(login: string, options: { bypassCSP?: boolean } = {}) {
-    const office = await newOfficePage(browser, options);
-    await signIn(office.page, consoleUrl, login, passwords[login]!);
-    await heading(office.page, '反馈与报修').waitFor();
-    return office;
-  }
+  const signedIn = (login: string, options: { bypassCSP?: boolean } = {}) =>
+    signedInPage(browser, consoleUrl, login, passwords[login]!, options);
 
   /** A request sent as the app sends it, for tests that need one without the phone. */
-  async function fileRequest(title: string, contents = '内容'): Promise<number> {
-    const res = await fetch(`${env.backend.url}/feedback/public/add`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${env.backend.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ title, contents, user_phone: '13900000000', custom_id: 'resident-x', client_id: estate }),
-    });
-    const body = (await res.json()) as { data: { id: string } };
-    return Number(body.data.id);
-  }
+  const fileRequest = (title: string, contents = '内容') =>
+    fileAppRequest(env.backend, { kind: 'feedback', clientId: estate, customId: 'resident-x', title, contents });
 
   /** Ages every session in the database past the idle limit, as an hour away from the desk would. */
-  function ageSessions(): void {
-    const serverRequire = createRequire(path.join(SERVER_DIR, 'package.json'));
-    const Database = serverRequire('better-sqlite3') as new (file: string) => {
-      prepare: (sql: string) => { run: () => unknown };
-      close: () => void;
-    };
-    const db = new Database(path.join(env.backend.dataFolder!, 'lanmere.sqlite'));
-    try {
-      db.prepare('UPDATE office_sessions SET seen_ms = seen_ms - 2 * 60 * 60 * 1000').run();
-    } finally {
-      db.close();
-    }
-  }
+  const ageSessions = () =>
+    withDatabase(env.backend, (db) => db.prepare('UPDATE office_sessions SET seen_ms = seen_ms - 2 * 60 * 60 * 1000').run());
 
   before(async () => {
     await buildOffice();
     ({ env, browser, phone } = await startSession());
     consoleUrl = `${env.backend.url}/office/`;
-    estate = (await officeCommand(env.backend, ['estate', 'list'])).trim().split(/\s+/)[0]!;
+    estate = await seededEstate(env.backend);
     await officeCommand(env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
     passwords.wang = await addOfficeUser(env.backend, estate, 'wang');
     passwords.zhang = await addOfficeUser(env.backend, estate, 'zhang');

@@ -6,7 +6,14 @@ import { blocking, describeViolations, runAxe } from '../support/axe.ts';
 import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import { refreshResultClosed } from '../support/list.ts';
-import { addOfficeUser, buildOffice, chooseOption, newOfficePage, officeCommand, signIn } from '../support/office.ts';
+import {
+  addOfficeUser,
+  buildOffice,
+  chooseOption,
+  officeCommand,
+  seededEstate,
+  signedInPage,
+} from '../support/office.ts';
 import { installPausedClock, runClock } from '../support/page_clock.ts';
 import { shownSelector } from '../support/selectors.ts';
 import { eventually } from '../support/waits.ts';
@@ -31,9 +38,7 @@ describe('office console: what residents read', () => {
   const pick = (page: Page, kind: string) => page.locator('label', { has: page.getByRole('radio', { name: kind }) }).click();
 
   async function signedIn(login: string, section: string, options: { bypassCSP?: boolean } = {}) {
-    const office = await newOfficePage(browser, options);
-    await signIn(office.page, consoleUrl, login, passwords[login]!);
-    await heading(office.page, '反馈与报修').waitFor();
+    const office = await signedInPage(browser, consoleUrl, login, passwords[login]!, options);
     await office.page.getByRole('link', { name: section, exact: true }).click();
     await heading(office.page, section).waitFor();
     return office;
@@ -43,7 +48,7 @@ describe('office console: what residents read', () => {
     await buildOffice();
     ({ env, browser, phone } = await startSession());
     consoleUrl = `${env.backend.url}/office/`;
-    estate = (await officeCommand(env.backend, ['estate', 'list'])).trim().split(/\s+/)[0]!;
+    estate = await seededEstate(env.backend);
     await officeCommand(env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
     passwords.wang = await addOfficeUser(env.backend, estate, 'wang');
     passwords.li = await addOfficeUser(env.backend, OTHER_ESTATE, 'li');
@@ -94,6 +99,8 @@ describe('office console: what residents read', () => {
     assert.deepEqual(errors, []);
     await context.close();
 
+    // Back on the phone, as the resident would be, before the pull.
+    await app.bringToFront();
     await pullDown(app);
     await eventually(async () => (await notices().first().textContent())?.includes('电梯检修通知') ?? false, 'the new notice first');
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -8,8 +7,17 @@ import { navigate } from '../support/app_navigation.ts';
 import { describeViolations, runAxe } from '../support/axe.ts';
 import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
-import { addOfficeUser, buildOffice, chooseOption, newOfficePage, officeCommand, signIn } from '../support/office.ts';
-import { SERVER_DIR } from '../support/paths.ts';
+import {
+  addOfficeUser,
+  buildOffice,
+  chooseOption,
+  fileAppRequest,
+  newOfficePage,
+  seededEstate,
+  signedInPage,
+  signIn,
+  withDatabase,
+} from '../support/office.ts';
 import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
 // A day in a small office: one administrator made on the command line, two workers made by them.
@@ -25,42 +33,23 @@ describe('office work queue', () => {
   const alert = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
   const row = (page: Page, title: string) => page.getByRole('row').filter({ hasText: title });
 
-  async function signedIn(login: string, options: { bypassCSP?: boolean } = {}) {
-    const office = await newOfficePage(browser, options);
-    await signIn(office.page, consoleUrl, login, passwords[login]!);
-    await heading(office.page, '反馈与报修').waitFor();
-    return office;
-  }
+  const signedIn = (login: string, options: { bypassCSP?: boolean } = {}) =>
+    signedInPage(browser, consoleUrl, login, passwords[login]!, options);
 
-  async function fileRequest(title: string): Promise<number> {
-    const res = await fetch(`${env.backend.url}/repairs/public/add`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${env.backend.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ title, contents: '内容', user_phone: '13900000000', custom_id: 'resident-q', client_id: estate }),
-    });
-    return Number(((await res.json()) as { data: { id: string } }).data.id);
-  }
+  const fileRequest = (title: string) =>
+    fileAppRequest(env.backend, { kind: 'repairs', clientId: estate, customId: 'resident-q', title });
 
   /** Moves a request's filing time back, as days passing would. */
-  function fileEarlier(id: number, hours: number): void {
-    const serverRequire = createRequire(path.join(SERVER_DIR, 'package.json'));
-    const Database = serverRequire('better-sqlite3') as new (file: string) => {
-      prepare: (sql: string) => { run: (...args: unknown[]) => unknown };
-      close: () => void;
-    };
-    const db = new Database(path.join(env.backend.dataFolder!, 'lanmere.sqlite'));
-    try {
-      db.prepare(`UPDATE requests SET create_time = datetime(create_time, ?) WHERE id = ?`).run(`-${hours} hours`, id);
-    } finally {
-      db.close();
-    }
-  }
+  const fileEarlier = (id: number, hours: number) =>
+    withDatabase(env.backend, (db) =>
+      db.prepare(`UPDATE requests SET create_time = datetime(create_time, ?) WHERE id = ?`).run(`-${hours} hours`, id),
+    );
 
   before(async () => {
     await buildOffice();
     ({ env, browser, phone } = await startSession());
     consoleUrl = `${env.backend.url}/office/`;
-    estate = (await officeCommand(env.backend, ['estate', 'list'])).trim().split(/\s+/)[0]!;
+    estate = await seededEstate(env.backend);
     passwords.boss = await addOfficeUser(env.backend, estate, 'boss');
   });
 

@@ -1,7 +1,8 @@
 import { Alert, Space, Table, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useState } from 'react';
-import { contentApi, type ContentChange } from './contentApi';
+import type { ContentChange } from '../../server/src/office/contract';
+import { contentApi } from './contentApi';
 import { KIND_NAMES } from './contentFields';
 import { useLoaded } from './useLoaded';
 

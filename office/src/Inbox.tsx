@@ -1,11 +1,12 @@
 import { Alert, Button, Input, Select, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useEffect, useState } from 'react';
-import { api, type DueState, type InboxItem, type Kind, type Queue, type QueueCounts, type Status } from './api';
+import { api, type DueState, type InboxItem, type Kind, type Queue, type Status } from './api';
 import { DUE_TAGS, KIND_LABELS, STATUS_COLORS, STATUS_LABELS } from './labels';
 import { QueueFilter } from './QueueFilter';
 import { requestHref } from './route';
 import { saveBlob } from './saveBlob';
+import { useLoaded } from './useLoaded';
 
 export interface InboxQuery {
   kind?: Kind;
@@ -64,32 +65,19 @@ const statusOptions = [
 
 /** The estate's feedback and repairs, newest first. */
 export function Inbox({ query, onQuery, refresh }: { query: InboxQuery; onQuery: (q: InboxQuery) => void; refresh: number }) {
-  const [data, setData] = useState<{ total: number; items: InboxItem[]; counts: QueueCounts }>();
-  const [error, setError] = useState<string>();
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState(query.q);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    api
-      .inbox(query)
-      .then(
-        (d) => live && (setData(d), setError(undefined)),
-        (e: Error) => live && setError(e.message),
-      )
-      .finally(() => live && setLoading(false));
-    return () => {
-      live = false;
-    };
-  }, [query, refresh]);
+  const { data, error: loadError, loading } = useLoaded(() => api.inbox(query), [query, refresh]);
+  // A failed export is told until the next list or export.
+  const [exportError, setExportError] = useState<string>();
+  useEffect(() => setExportError(undefined), [query, refresh]);
+  const error = exportError ?? loadError;
 
   const exportList = async () => {
-    setError(undefined);
+    setExportError(undefined);
     try {
       saveBlob(await api.exportCsv(query), `请求列表-${new Date().toISOString().slice(0, 10)}.csv`);
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setExportError(e instanceof Error ? e.message : String(e));
     }
   };
 

@@ -1,3 +1,4 @@
+import type { ContentChange } from '../../server/src/office/contract';
 import { call } from './api';
 
 // Calls for what residents read: notices, articles, adverts, contacts and the pop-up limit.
@@ -6,15 +7,6 @@ export type ContentKind = 'notice' | 'article' | 'banner' | 'splash' | 'popup' |
 
 export type Entry = { id: number } & Record<string, string | number | null>;
 
-export interface ContentChange {
-  id: number;
-  login: string;
-  at: string;
-  kind: string;
-  entry_id: number | null;
-  action: 'add' | 'update' | 'delete' | 'order' | 'config';
-  summary: string;
-}
 
 export interface ListQuery {
   service?: string;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { now } from '../db/time';
+import type { ChangeAction, ContentChange } from './contract';
 
 // Who changed which published entry, and when: the console's record of its own edits.
 
@@ -16,18 +17,6 @@ export const CONTENT_CHANGES_MIGRATION = `
   );
   CREATE INDEX content_changes_by_estate ON content_changes (client_id, id DESC);
 `;
-
-export type ChangeAction = 'add' | 'update' | 'delete' | 'order' | 'config';
-
-export interface ContentChange {
-  id: number;
-  login: string;
-  at: string;
-  kind: string;
-  entry_id: number | null;
-  action: ChangeAction;
-  summary: string;
-}
 
 export function recordChange(
   db: Database,

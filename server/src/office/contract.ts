@@ -16,3 +16,16 @@ export interface HistoryEvent {
   /** The login assigned to, or the deadline set (null: back to the kind's default). */
   detail: string | null;
 }
+
+export type ChangeAction = 'add' | 'update' | 'delete' | 'order' | 'config';
+
+/** One change to what residents read: who, when, which entry and what was done. */
+export interface ContentChange {
+  id: number;
+  login: string;
+  at: string;
+  kind: string;
+  entry_id: number | null;
+  action: ChangeAction;
+  summary: string;
+}

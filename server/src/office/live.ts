@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { prepared } from '../db/prepared';
 import type { RouteContext } from '../routes/context';
 
 // New requests told to open consoles as server-sent events. Each back end polls the database for
@@ -11,11 +12,11 @@ export const LIVE_POLL_MS = 1000;
 const KEEP_ALIVE_MS = 20_000;
 
 const newest = (db: Database, clientId: string) =>
-  (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM requests WHERE client_id = ?').get(clientId) as { id: number }).id;
+  (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM requests WHERE client_id = ?').get(clientId) as { id: number }).id;
 
 /** Still signed in: the stream ends once its session is signed out or its user disabled. */
 const sessionLive = (db: Database, userId: number, csrf: string) =>
-  db.prepare('SELECT 1 FROM office_sessions s JOIN office_users u ON u.id = s.user_id WHERE s.user_id = ? AND s.csrf_token = ? AND u.disabled = 0').get(userId, csrf) !==
+  prepared(db, 'SELECT 1 FROM office_sessions s JOIN office_users u ON u.id = s.user_id WHERE s.user_id = ? AND s.csrf_token = ? AND u.disabled = 0').get(userId, csrf) !==
   undefined;
 
 export function officeLiveRoutes(api: FastifyInstance, ctx: RouteContext, pollMs = LIVE_POLL_MS): void {
@@ -41,8 +42,7 @@ export function officeLiveRoutes(api: FastifyInstance, ctx: RouteContext, pollMs
     const timer = setInterval(() => {
       try {
         if (!sessionLive(ctx.db, session.userId, session.csrfToken)) return end();
-        const rows = ctx.db
-          .prepare('SELECT id, kind, title, create_time FROM requests WHERE client_id = ? AND id > ? ORDER BY id')
+        const rows = prepared(ctx.db, 'SELECT id, kind, title, create_time FROM requests WHERE client_id = ? AND id > ? ORDER BY id')
           .all(session.clientId, last) as { id: number; kind: string; title: string; create_time: string }[];
         for (const row of rows) {
           res.write(`event: request\nid: ${row.id}\ndata: ${JSON.stringify(row)}\n\n`);

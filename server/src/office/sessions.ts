@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/prepared';
 import type { Role } from './users';
 
 // Sessions live in the database, so any instance over the same data can check them.
@@ -18,7 +19,8 @@ const digest = (token: string) => crypto.hash('sha256', token, 'hex');
 export function createSession(db: Database, userId: number, nowMs: number): { token: string; csrfToken: string } {
   const token = crypto.randomBytes(32).toString('base64url');
   const csrfToken = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO office_sessions (token_hash, user_id, csrf_token, created_ms, seen_ms) VALUES (?, ?, ?, ?, ?)',
   ).run(digest(token), userId, csrfToken, nowMs, nowMs);
   return { token, csrfToken };
@@ -30,23 +32,22 @@ export function createSession(db: Database, userId: number, nowMs: number): { to
  */
 export function touchSession(db: Database, token: string, nowMs: number, idleMs: number): Session | undefined {
   const hash = digest(token);
-  const row = db
-    .prepare(
-      `SELECT s.user_id, s.csrf_token, s.seen_ms, u.login, u.client_id, u.disabled, u.role, e.name AS estate_name
-       FROM office_sessions s JOIN office_users u ON u.id = s.user_id JOIN estates e ON e.client_id = u.client_id
-       WHERE s.token_hash = ?`,
-    )
-    .get(hash) as
+  const row = prepared(
+    db,
+    `SELECT s.user_id, s.csrf_token, s.seen_ms, u.login, u.client_id, u.disabled, u.role, e.name AS estate_name
+     FROM office_sessions s JOIN office_users u ON u.id = s.user_id JOIN estates e ON e.client_id = u.client_id
+     WHERE s.token_hash = ?`,
+  ).get(hash) as
     | { user_id: number; csrf_token: string; seen_ms: number; login: string; client_id: string; disabled: number; role: Role; estate_name: string }
     | undefined;
   if (!row) return undefined;
   if (row.disabled || nowMs - row.seen_ms > idleMs) {
-    unlessBusy(() => db.prepare('DELETE FROM office_sessions WHERE token_hash = ?').run(hash));
+    unlessBusy(() => prepared(db, 'DELETE FROM office_sessions WHERE token_hash = ?').run(hash));
     return undefined;
   }
   // A write per request would be wasted; a few seconds of idle time do not matter.
   if (nowMs - row.seen_ms > 5000) {
-    unlessBusy(() => db.prepare('UPDATE office_sessions SET seen_ms = ? WHERE token_hash = ?').run(nowMs, hash));
+    unlessBusy(() => prepared(db, 'UPDATE office_sessions SET seen_ms = ? WHERE token_hash = ?').run(nowMs, hash));
   }
   return { userId: row.user_id, login: row.login, clientId: row.client_id, estateName: row.estate_name, csrfToken: row.csrf_token, role: row.role };
 }
@@ -66,9 +67,9 @@ function unlessBusy(write: () => unknown): void {
 }
 
 export function deleteSession(db: Database, token: string): void {
-  db.prepare('DELETE FROM office_sessions WHERE token_hash = ?').run(digest(token));
+  prepared(db, 'DELETE FROM office_sessions WHERE token_hash = ?').run(digest(token));
 }
 
 export function deleteIdleSessions(db: Database, nowMs: number, idleMs: number): void {
-  db.prepare('DELETE FROM office_sessions WHERE seen_ms < ?').run(nowMs - idleMs);
+  prepared(db, 'DELETE FROM office_sessions WHERE seen_ms < ?').run(nowMs - idleMs);
 }

@@ -101,7 +101,12 @@ describe('office console: what residents read', () => {
 
     // Back on the phone, as the resident would be, before the pull.
     await app.bringToFront();
-    await pullDown(app);
+    // A drag the list read as a scroll refreshes nothing: the resident pulls again.
+    const refreshed = app.getByText('加载成功', { exact: true }).first();
+    for (let pulls = 0; pulls < 3; pulls++) {
+      await pullDown(app);
+      if (await refreshed.waitFor({ timeout: 5000 }).then(() => true, () => false)) break;
+    }
     await eventually(async () => (await notices().first().textContent())?.includes('电梯检修通知') ?? false, 'the new notice first');
   });
 

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { pgQuery } from './support/pg-query';
 import { binaryCandidates } from './support/postgres-binaries';
 import { type PostgresCluster, startPostgres } from './support/postgres-cluster';
-import { FOLDER_PREFIX } from './support/postgres-guardian';
+import { clusterUser, FOLDER_PREFIX, runnable, socketFolder } from './support/postgres-guardian';
 
 const SERVER = path.resolve(__dirname, '..');
 
@@ -48,13 +48,14 @@ function owner(then: string): { child: ChildProcess; cluster: Promise<{ url: str
 
 describe('throwaway PostgreSQL cluster', { concurrency: true }, () => {
   for (const { source, dir } of binaryCandidates()) {
-    test(`starts with the binaries of ${source}, serves the superuser on loopback, and stop() removes it`, async () => {
+    test(`starts with the binaries of ${source}, serves the superuser on loopback, and stop() removes it`, async (t) => {
+      if (!runnable(dir, clusterUser())) return t.skip(`${dir} is closed to the cluster's user`);
       const cluster = await startPostgres({ binDir: dir });
       try {
         assert.match(cluster.url, /^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
         assert.deepEqual(await pgQuery(cluster.url, 'SELECT current_user, current_database(), 6 * 7'), [['postgres', 'postgres', '42']]);
         assert.equal(await show(cluster.url, 'listen_addresses'), '127.0.0.1');
-        assert.equal(await show(cluster.url, 'unix_socket_directories'), cluster.dir);
+        assert.equal(await show(cluster.url, 'unix_socket_directories'), socketFolder(cluster.dir));
         assert.equal(await show(cluster.url, 'fsync'), 'off');
         assert.ok(fs.existsSync(path.join(cluster.dir, 'data', 'PG_VERSION')));
       } finally {

@@ -18,13 +18,13 @@ export interface GuardianRequest {
   settings: Record<string, string>;
 }
 
-interface User {
+export interface User {
   uid: number;
   gid: number;
 }
 
 /** PostgreSQL refuses to run as root: as root, its tools run as the `postgres` user. */
-function clusterUser(): User | undefined {
+export function clusterUser(): User | undefined {
   if (process.getuid?.() !== 0) return undefined;
   try {
     const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }));
@@ -99,6 +99,14 @@ function freePort(): Promise<number> {
 
 const quote = (value: string) => `'${value.replace(/'/g, "''")}'`;
 
+// A socket's path has room for about 107 bytes; with a long temp folder, TCP only.
+export const socketFolder = (dir: string) => (Buffer.byteLength(`${dir}/.s.PGSQL.65535`) < 100 ? dir : '');
+
+/** The tools must run as the cluster's user: as root, a folder on their path may be closed to it. */
+export function runnable(binDir: string, user: User | undefined): boolean {
+  return spawnSync(path.join(binDir, 'initdb'), ['--version'], { stdio: 'ignore', ...user }).status === 0;
+}
+
 function main(): void {
   const request = JSON.parse(process.argv[2] ?? '') as GuardianRequest;
   const user = clusterUser();
@@ -140,11 +148,12 @@ function main(): void {
 
   void (async () => {
     await sweep();
+    if (!runnable(request.binDir, user)) return fail(`the PostgreSQL binaries in ${request.binDir} do not run as this user${user ? ' (postgres)' : ''}`);
     const init = tool('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8', '--locale=C']);
     if (!init.ok) return fail(`initdb failed: ${init.output}`);
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
-      const settings = { listen_addresses: '127.0.0.1', port: String(port), unix_socket_directories: dir, ...request.settings };
+      const settings = { listen_addresses: '127.0.0.1', port: String(port), unix_socket_directories: socketFolder(dir), ...request.settings };
       const conf = path.join(data, 'postgresql.auto.conf');
       fs.writeFileSync(conf, Object.entries(settings).map(([k, v]) => `${k} = ${quote(v)}\n`).join(''));
       if (user) fs.chownSync(conf, user.uid, user.gid);

@@ -52,11 +52,14 @@ describe('throwaway PostgreSQL cluster', { concurrency: true }, () => {
       if (!runnable(dir, clusterUser())) return t.skip(`${dir} is closed to the cluster's user`);
       const cluster = await startPostgres({ binDir: dir });
       try {
-        assert.match(cluster.url, /^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
+        assert.match(cluster.url, /^postgres:\/\/postgres:[\w-]{24}@127\.0\.0\.1:\d+\/postgres$/);
         assert.deepEqual(await pgQuery(cluster.url, 'SELECT current_user, current_database(), 6 * 7'), [['postgres', 'postgres', '42']]);
         assert.equal(await show(cluster.url, 'listen_addresses'), '127.0.0.1');
         assert.equal(await show(cluster.url, 'unix_socket_directories'), socketFolder(cluster.dir));
         assert.equal(await show(cluster.url, 'fsync'), 'off');
+        const stranger = new URL(cluster.url);
+        stranger.password = 'not-the-password';
+        await assert.rejects(pgQuery(stranger.href, 'SELECT 1'), /password authentication failed/);
         assert.ok(fs.existsSync(path.join(cluster.dir, 'data', 'PG_VERSION')));
       } finally {
         await cluster.stop();
@@ -132,7 +135,7 @@ describe('throwaway PostgreSQL cluster', { concurrency: true }, () => {
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
     assert.equal(code, 3);
     const url = out.trim();
-    assert.match(url, /^postgres:\/\/postgres@127\.0\.0\.1:\d+\/postgres$/);
+    assert.match(url, /^postgres:\/\/postgres:[\w-]{24}@127\.0\.0\.1:\d+\/postgres$/);
     assert.equal(await refuses(url), true);
   });
 });

@@ -1,4 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -149,7 +150,17 @@ function main(): void {
   void (async () => {
     await sweep();
     if (!runnable(request.binDir, user)) return fail(`the PostgreSQL binaries in ${request.binDir} do not run as this user${user ? ' (postgres)' : ''}`);
-    const init = tool('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8', '--locale=C']);
+    // The socket is in our own closed folder and needs no password; the port is open to every
+    // local user, and a superuser there could run programs as the cluster's user, so it needs one.
+    const password = crypto.randomBytes(18).toString('base64url');
+    const pwfile = path.join(dir, 'password');
+    fs.writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+    if (user) fs.chownSync(pwfile, user.uid, user.gid);
+    const init = tool('initdb', [
+      '-D', data, '-U', 'postgres', `--pwfile=${pwfile}`, '--auth-local=trust', '--auth-host=scram-sha-256',
+      '--no-sync', '-E', 'UTF8', '--locale=C',
+    ]);
+    fs.rmSync(pwfile, { force: true });
     if (!init.ok) return fail(`initdb failed: ${init.output}`);
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
@@ -159,7 +170,7 @@ function main(): void {
       if (user) fs.chownSync(conf, user.uid, user.gid);
       const started = tool('pg_ctl', ['start', '-D', data, '-l', log, '-w', '-t', '60', '-s']);
       if (started.ok) {
-        const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+        const url = `postgres://postgres:${password}@127.0.0.1:${port}/postgres`;
         process.stdout.write(`${JSON.stringify({ url, port, dir })}\n`);
         return;
       }

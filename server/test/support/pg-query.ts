@@ -72,6 +72,8 @@ export function pgQuery(url: string, sql: string): Promise<(string | null)[][]> 
     let pending = Buffer.alloc(0);
     let queried = false;
     socket.once('error', reject);
+    // A server that is shutting down may take the connection and close it unanswered.
+    socket.once('close', () => reject(new Error('the server closed the connection')));
     socket.on('connect', () => socket.write(startup(user, database)));
     socket.on('data', (chunk: Buffer) => {
       pending = Buffer.concat([pending, chunk]);

@@ -10,7 +10,7 @@ import path from 'node:path';
 // closes. The spawner never writes to stdin, so it closes however the spawner ends, SIGKILL
 // included. Folders whose guardian is gone (its process group was killed) are swept at start.
 
-export const FOLDER_PREFIX = 'lanmere-pg-';
+export const FOLDER_PREFIX = 'lanmere-pg-cluster-';
 const OWNER_FILE = 'guardian.pid';
 const BIND_TRIES = 5;
 

@@ -259,6 +259,11 @@ describe('main shell, about page and the return from the background', () => {
       assert.ok(lines.includes(`diffTime ${awayMs / 1000}`), lines.join('\n'));
 
       if (!splash) {
+        // The splash would be asked for at once after the check; a line logged later proves it was not.
+        await page.evaluate("console.log('after the check')");
+        await eventually(async () => plainLines(problems.consoleLines).includes('after the check'), 'the line after the check');
+        const since = plainLines(problems.consoleLines.slice(linesBefore));
+        assert.ok(!since.includes('navigateReplace /splash'), since.join('\n'));
         await runClock(page, 1000);
         assert.equal(await skipButton(page).count(), 0);
         assert.ok(await shellIsShown(page));

@@ -3,15 +3,19 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const snake = /^[a-z0-9]+(_[a-z0-9]+)*$/;
-const kebab = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const snake = { test: (n) => /^[a-z0-9]+(_[a-z0-9]+)*$/.test(n), name: 'snake_case' };
+const kebab = { test: (n) => /^[a-z0-9]+(-[a-z0-9]+)*$/.test(n), name: 'kebab-case' };
+const camel = { test: (n) => /^[a-z][a-zA-Z0-9]*$/.test(n), name: 'camelCase' };
+const pascal = { test: (n) => /^[A-Z][a-zA-Z0-9]*$/.test(n), name: 'PascalCase' };
 
-// Folders and their rule; the first match wins. The office console keeps its own names.
+// Folders and their rule; the first match wins. The office console, a React web workspace,
+// names a component file (.tsx) after its component, in PascalCase, and any other module in camelCase.
 export const AREAS = [
-  { under: 'server/', rule: kebab, name: 'kebab-case' },
-  { under: 'app/', rule: snake, name: 'snake_case' },
-  { under: 'e2e/', rule: snake, name: 'snake_case' },
-  { under: 'scripts/', rule: snake, name: 'snake_case' },
+  { under: 'server/', rule: () => kebab },
+  { under: 'app/', rule: () => snake },
+  { under: 'e2e/', rule: () => snake },
+  { under: 'scripts/', rule: () => snake },
+  { under: 'office/', rule: (file) => (file.endsWith('.tsx') ? pascal : camel) },
 ];
 
 // Modules whose names the app's design documents use for them, so a reader can look them up
@@ -30,6 +34,7 @@ export const EXCEPTIONS = {
   'app/src/common/widget/feedBackDetail_common': 'the request detail view, named as the design names it',
   'app/src/business/splash/agreementPage': 'the consent gate, named as the design names it',
   'app/src/flavors/Flavors': 'the build-time records `Flavors`, named as the design names it',
+  'office/src/main': 'the console\'s entry, which index.html loads: a module, not a component, named as Vite names it',
 };
 
 const CODE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
@@ -42,8 +47,9 @@ export function offences(files) {
     if (!area) continue;
     const first = path.posix.basename(file).split('.')[0];
     const key = path.posix.join(path.posix.dirname(file), first);
-    if (area.rule.test(first) || key in EXCEPTIONS) continue;
-    found.push(`${file}: the name should be ${area.name}`);
+    const rule = area.rule(file);
+    if (rule.test(first) || key in EXCEPTIONS) continue;
+    found.push(`${file}: the name should be ${rule.name}`);
   }
   return found;
 }

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { shellIsShown } from './selectors.ts';
 
 // The preference store keeps each value with a type prefix ("b:" for a boolean); false
 // means the consent was given on an earlier start, so the splash goes straight on to "/".
@@ -22,13 +21,3 @@ export async function openAfterConsent(page: Page, webUrl: string): Promise<void
 export async function navigate(page: Page, call: string): Promise<void> {
   await page.evaluate(`void globalThis.__lanmere.Routers.${call}`);
 }
-
-/**
- * For a `beforeEach`: when the test before left the app somewhere else, start it again as a
- * returning user, so that one failure does not fail the tests after it.
- */
-export async function startOnShell(page: Page, webUrl: string): Promise<void> {
-  if (await shellIsShown(page)) return;
-  await openAfterConsent(page, webUrl);
-}
-

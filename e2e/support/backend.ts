@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_DIR } from './paths.ts';
 import { startGroup, stopGroup, waitForHttp, type Child } from './processes.ts';
+import { eventually } from './waits.ts';
 import type { RecordedRequest } from '../../server/src/routes/http-recorder.ts';
 
 /** One request as the back end recorded it (RECORD_REQUESTS=1); the recorder owns the shape. */
@@ -118,13 +119,9 @@ export async function waitForRequests(
   match: (r: RecordedRequest) => boolean,
   timeoutMs = 10_000,
 ): Promise<RecordedRequest[]> {
-  const until = Date.now() + timeoutMs;
   let seen: RecordedRequest[] = [];
-  while (Date.now() < until) {
-    seen = await backend.requests();
-    const hits = seen.filter(match);
-    if (hits.length) return hits;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no matching request within ${timeoutMs} ms; got: ${seen.map((r) => `${r.method} ${r.path}`).join(', ') || 'none'}`);
+  let hits: RecordedRequest[] = [];
+  const got = () => `a matching request; got: ${seen.map((r) => `${r.method} ${r.path}`).join(', ') || 'none'}`;
+  await eventually(async () => (hits = (seen = await backend.requests()).filter(match)).length > 0, got, timeoutMs, 200);
+  return hits;
 }

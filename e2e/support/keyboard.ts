@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { eventually } from './waits.ts';
 
 export type Focused = { role: string; name: string; tag: string } | null;
 
@@ -38,21 +39,12 @@ export async function tabTo(page: Page, name: string | RegExp, role?: string, ma
 
 /** Waits (real time, polling) until focus is on the control or heading described. */
 export async function waitForFocus(page: Page, name: string | RegExp, role?: string, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
   let last: Focused = null;
-  while (Date.now() < until) {
-    last = await focused(page);
-    if (matches(last, role, name)) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`focus is on ${last ? `${last.role} "${last.name}"` : '<body>'}, not ${role ?? ''} "${String(name)}"`);
+  const seen = () => `focus on ${role ?? ''} "${String(name)}" (it is on ${last ? `${last.role} "${last.name}"` : '<body>'})`;
+  await eventually(async () => matches((last = await focused(page)), role, name), seen, timeoutMs);
 }
 
 export async function waitForTitle(page: Page, title: string, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if ((await page.title()) === title) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`document title is "${await page.title()}", not "${title}"`);
+  let last = '';
+  await eventually(async () => (last = await page.title()) === title, () => `document title "${title}" (it is "${last}")`, timeoutMs);
 }

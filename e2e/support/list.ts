@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually } from './waits.ts';
+import { eventually, holdsWithin } from './waits.ts';
 import { touchDrag } from './touch.ts';
 
 export type ScrollState = { top: number; height: number; viewport: number; atEnd: boolean };
@@ -53,10 +53,7 @@ export async function pullUpAtEnd(
   const { x, top, bottom } = await centre(list);
   for (let i = 0; i < maxDrags; i++) {
     await touchDrag(page, { x, y: bottom - 40 }, { x, y: top + 60 }, SLOW);
-    for (let wait = 0; wait < 10; wait++) {
-      if (await done()) return;
-      await page.waitForTimeout(100);
-    }
+    if (await holdsWithin(done, 1000, 100)) return;
   }
   throw new Error(`nothing came of ${maxDrags} drags up to the end of the list`);
 }

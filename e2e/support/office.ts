@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Backend } from './backend.ts';
 import { OFFICE_DIR, SERVER_DIR } from './paths.ts';
 import { runToEnd } from './processes.ts';
+import { testSession, type TestSession } from './session.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -41,7 +43,7 @@ export async function addOfficeUser(backend: Backend, clientId: string, login: s
 }
 
 /** A desktop window: the console is office software. */
-export async function newOfficePage(browser: Browser, options: { bypassCSP?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newOfficePage(browser: Browser, options: { bypassCSP?: boolean } = {}): Promise<OfficePage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -107,7 +109,7 @@ export async function signedInPage(
   login: string,
   password: string,
   options: { bypassCSP?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<OfficePage> {
   const office = await newOfficePage(browser, options);
   await signIn(office.page, consoleUrl, login, password);
   await office.page.getByRole('heading', { name: '反馈与报修', exact: true }).waitFor();
@@ -117,4 +119,56 @@ export async function signedInPage(
 /** The seeded estate's id, as the office command line lists it first. */
 export async function seededEstate(backend: Backend): Promise<string> {
   return (await officeCommand(backend, ['estate', 'list'])).trim().split(/\s+/)[0]!;
+}
+
+export type OfficePage = { context: BrowserContext; page: Page; errors: string[] };
+
+/** A console test's context: the session's, the console's address, the seeded estate and the accounts made. */
+export type OfficeSession = TestSession & {
+  readonly consoleUrl: string;
+  readonly estate: string;
+  /** The password of each account a test made, by login. */
+  readonly passwords: Record<string, string>;
+  /** A new desktop page signed in as `login` with its password, on the inbox. */
+  signedIn: (login: string, options?: { bypassCSP?: boolean }) => Promise<OfficePage>;
+};
+
+/**
+ * `testSession` for the console's tests: the console built first, then the session (each test
+ * starts wherever the test before left the phone; `nextPhone` gives a test a resident of its own).
+ */
+export function officeSession(): OfficeSession {
+  before(buildOffice);
+  const session = testSession({ each: 'none' });
+  const passwords: Record<string, string> = {};
+  let estate: string | undefined;
+  before(async () => {
+    estate = await seededEstate(session.env.backend);
+  });
+  const consoleUrl = () => `${session.env.backend.url}/office/`;
+  return {
+    get env() {
+      return session.env;
+    },
+    get browser() {
+      return session.browser;
+    },
+    get phone() {
+      return session.phone;
+    },
+    get page() {
+      return session.page;
+    },
+    nextPhone: session.nextPhone,
+    otherPhone: session.otherPhone,
+    get consoleUrl() {
+      return consoleUrl();
+    },
+    get estate() {
+      if (estate === undefined) throw new Error('the session has not started: read it inside a hook or a test');
+      return estate;
+    },
+    passwords,
+    signedIn: (login, options = {}) => signedInPage(session.browser, consoleUrl(), login, passwords[login]!, options),
+  };
 }

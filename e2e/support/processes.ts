@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { eventually } from './waits.ts';
 
 export type Child = { process: ChildProcess; output: () => string };
 
@@ -50,16 +51,15 @@ export function runToEnd(command: string, args: string[], options: SpawnOptions)
 
 /** Polls until the address answers with any HTTP status, or the child dies. */
 export async function waitForHttp(url: string, child: Child, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
+  const answers = async () => {
     if (!running(child.process)) throw new Error(`process exited before ${url} answered:\n${child.output()}`);
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
       await res.body?.cancel();
-      return;
+      return true;
     } catch {
-      await new Promise((r) => setTimeout(r, 200));
+      return false;
     }
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms:\n${child.output()}`);
+  };
+  await eventually(answers, () => `${url} to answer:\n${child.output()}`, timeoutMs, 200);
 }

@@ -1,15 +1,19 @@
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openAfterConsent, startOnShell } from './app_navigation.ts';
+import { openAfterConsent } from './app_navigation.ts';
 import { launchBrowser, newPhonePage, type PhoneOptions, type PhonePage } from './phone_page.ts';
 import { startEnvironment, type Environment, type EnvironmentOptions } from './environment.ts';
+import { shellIsShown } from './selectors.ts';
 
 export type Session = { env: Environment; browser: Browser; phone: PhonePage };
 
 /** `popupAd`: let the home tab's pop-up advertisement show (only its own tests want it over their screens). */
 export type SessionOptions = { popupAd?: boolean };
 
-/** A fresh back end, the web build served beside it, and one phone page in a new browser. */
+/**
+ * A fresh back end, the web build served beside it, and one phone page in a new browser. Tests
+ * take `testSession`; this and `endSession` are for scripts without test hooks (the benchmarks).
+ */
 export async function startSession(
   options: PhoneOptions = {},
   envOptions: EnvironmentOptions = {},
@@ -26,47 +30,14 @@ export async function startSession(
   }
 }
 
-/**
- * A phone page in a context of its own (no stored preferences, no history), as `startSession`
- * opens it: for a `beforeEach` that starts every test from a known screen.
- */
-export async function openPhone(
+/** A phone page in a context of its own: no stored preferences, no history. */
+async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
   { popupAd = false }: SessionOptions = {},
 ): Promise<PhonePage> {
   const phone = await newPhonePage(browser, options);
   if (!popupAd) await withoutPopupAd(phone);
-  return phone;
-}
-
-/**
- * For a `beforeEach`: closes the phone page the test before used and opens a new one, with
- * nothing stored and no history, so one failure never carries over into the next test.
- */
-export async function replacePhone(
-  last: PhonePage,
-  browser: Browser,
-  options: PhoneOptions = {},
-  sessionOptions: SessionOptions = {},
-): Promise<PhonePage> {
-  await last.context.close();
-  return openPhone(browser, options, sessionOptions);
-}
-
-/**
- * `replacePhone`, then the app opened on it as a returning resident (consent given), on its
- * shell. `prepare` runs on the new page first (a paused clock, an init script).
- */
-export async function nextPhoneOnShell(
-  last: PhonePage,
-  browser: Browser,
-  webUrl: string,
-  prepare?: (phone: PhonePage) => Promise<unknown>,
-): Promise<PhonePage> {
-  const phone = await replacePhone(last, browser);
-  await prepare?.(phone);
-  await openAfterConsent(phone.page, webUrl);
   return phone;
 }
 
@@ -108,35 +79,63 @@ export type TestSessionOptions = {
   prepare?: (phone: PhonePage) => Promise<unknown>;
 };
 
+/** A new phone page for the test: the session's options unless given here; `open` is `shell` unless given. */
+export type NextPhoneOptions = Omit<TestSessionOptions, 'each' | 'env'> & { open?: 'shell' | 'page' };
+
 /** What a test works with; read inside hooks and tests, once the session has started. */
-export type TestSession = { readonly env: Environment; readonly browser: Browser; readonly phone: PhonePage; readonly page: Page };
+export type TestSession = {
+  readonly env: Environment;
+  readonly browser: Browser;
+  readonly phone: PhonePage;
+  readonly page: Page;
+  /**
+   * Closes the phone page and opens a new one in its place (nothing stored, no history), for a
+   * test that needs a start of its own half-way, or one a few tests want and the rest do not.
+   */
+  nextPhone: (options?: NextPhoneOptions) => Promise<PhonePage>;
+  /** Another phone page in the same browser, beside the test's own; closed when the test ends. */
+  otherPhone: (options?: Pick<TestSessionOptions, 'phone' | 'popupAd'>) => Promise<PhonePage>;
+};
 
 /**
  * Starts one session for the tests of a `describe` (or file) and registers its hooks: the
  * session before the first test, each test's start as `each` says, and the end after the last.
+ * Hooks a file registers after this call run after the session's own.
  */
 export function testSession(options: TestSessionOptions = {}): TestSession {
-  const { each = 'shell', popupAd = false, prepare } = options;
+  const { each = 'shell' } = options;
   let session: Session | undefined;
+  const others: PhonePage[] = [];
   const started = (): Session => {
     if (!session) throw new Error('the session has not started: read it inside a hook or a test');
     return session;
   };
 
+  const nextPhone = async (next: NextPhoneOptions = {}): Promise<PhonePage> => {
+    const s = started();
+    const { open = 'shell', phone = options.phone, popupAd = options.popupAd ?? false, prepare = options.prepare } = next;
+    await s.phone.context.close();
+    s.phone = await openPhone(s.browser, phone, { popupAd });
+    await prepare?.(s.phone);
+    if (open === 'shell') await openAfterConsent(s.phone.page, s.env.webUrl);
+    return s.phone;
+  };
+
   before(async () => {
-    session = await startSession(options.phone, options.env, { popupAd });
+    session = await startSession(options.phone, options.env, { popupAd: options.popupAd ?? false });
     if (each === 'same' || each === 'none') {
-      await prepare?.(session.phone);
+      await options.prepare?.(session.phone);
       if (each === 'same') await openAfterConsent(session.phone.page, session.env.webUrl);
     }
   });
   beforeEach(async () => {
     const s = started();
-    if (each === 'same') await startOnShell(s.phone.page, s.env.webUrl);
-    if (each !== 'shell' && each !== 'page') return;
-    s.phone = await replacePhone(s.phone, s.browser, options.phone, { popupAd });
-    await prepare?.(s.phone);
-    if (each === 'shell') await openAfterConsent(s.phone.page, s.env.webUrl);
+    // When the test before left the app somewhere else, it starts again as a returning resident.
+    if (each === 'same' && !(await shellIsShown(s.phone.page))) await openAfterConsent(s.phone.page, s.env.webUrl);
+    if (each === 'shell' || each === 'page') await nextPhone({ open: each });
+  });
+  afterEach(async () => {
+    for (const other of others.splice(0)) await other.context.close();
   });
   after(async () => {
     await endSession(session ?? {});
@@ -154,6 +153,12 @@ export function testSession(options: TestSessionOptions = {}): TestSession {
     },
     get page() {
       return started().phone.page;
+    },
+    nextPhone,
+    otherPhone: async ({ phone = options.phone, popupAd = options.popupAd ?? false } = {}) => {
+      const other = await openPhone(started().browser, phone, { popupAd });
+      others.push(other);
+      return other;
     },
   };
 }

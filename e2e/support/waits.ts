@@ -1,13 +1,27 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Polls `check` in real time; the page clock stays where it is. */
-export async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+/**
+ * Polls `check` in real time (the page clock stays where it is): true once it holds, false when
+ * it did not within `timeoutMs`. A check that throws ends the wait with its error.
+ */
+export async function holdsWithin(check: () => Promise<boolean>, timeoutMs: number, everyMs = 50): Promise<boolean> {
   const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((r) => setTimeout(r, everyMs));
   }
-  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** `holdsWithin`, failing when the check never held; `what` may say what was seen instead. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string | (() => string),
+  timeoutMs = 10_000,
+  everyMs = 50,
+): Promise<void> {
+  if (await holdsWithin(check, timeoutMs, everyMs)) return;
+  throw new Error(`timed out waiting for ${typeof what === 'function' ? what() : what}`);
 }
 
 /**

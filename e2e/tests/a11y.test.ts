@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { after, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { navigate, openAfterConsent } from '../support/app_navigation.ts';
 import { blocking, countByImpact, describeViolations, IMPACTS, REPORT_ONLY, runAxe } from '../support/axe.ts';
 import type { Environment } from '../support/environment.ts';
 import { barTitle } from '../support/selectors.ts';
 import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
-import { endSession, openPhone, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 
 type Reach = {
   page: Page;
@@ -243,43 +243,28 @@ const SCREENS: Screen[] = [
 ];
 
 describe('axe finds no critical or serious violation on any screen', () => {
-  let env: Environment;
-  let browser: Browser;
+  // The session's own page is not used: each screen gets a context of its own, closed after its row.
+  const session = testSession({ each: 'none' });
   const summary: string[] = [];
 
-  before(async () => {
-    // The session's own page is not used: each screen gets a context of its own.
-    ({ env, browser } = await startSession());
-  });
-
-  after(async () => {
+  after(() => {
     console.log(`axe, violated nodes per impact (${[...REPORT_ONLY].join(', ')} reported only):\n${summary.join('\n')}`);
-    await endSession({ env, browser });
   });
 
   for (const screen of SCREENS) {
     test(screen.name, { timeout: 90_000, todo: screen.todo }, async () => {
       const popup = { popupAd: screen.popupAd ?? false };
-      const phone = await openPhone(browser, {}, popup);
-      const contexts: BrowserContext[] = [phone.context];
-      const otherPhone = async () => {
-        const other = await openPhone(browser, {}, popup);
-        contexts.push(other.context);
-        return other.page;
-      };
-      try {
-        const shown = await screen.reach({ page: phone.page, env, otherPhone });
-        await shown.waitFor({ state: 'visible', timeout: 20_000 });
-        const violations = await runAxe(shown.page());
-        if (screen.stays) assert.ok(await screen.stays(shown), `${screen.name} left before axe was done`);
-        const counts = countByImpact(violations);
-        summary.push(`  ${screen.name}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')} [${violations.map((v) => v.id).join(' ')}]`);
-        const failing = blocking(violations);
-        assert.equal(failing.length, 0, `${screen.name}:\n${describeViolations(failing)}`);
-        assert.deepEqual(phone.problems.pageErrors, []);
-      } finally {
-        for (const context of contexts) await context.close();
-      }
+      const phone = await session.otherPhone(popup);
+      const otherPhone = async () => (await session.otherPhone(popup)).page;
+      const shown = await screen.reach({ page: phone.page, env: session.env, otherPhone });
+      await shown.waitFor({ state: 'visible', timeout: 20_000 });
+      const violations = await runAxe(shown.page());
+      if (screen.stays) assert.ok(await screen.stays(shown), `${screen.name} left before axe was done`);
+      const counts = countByImpact(violations);
+      summary.push(`  ${screen.name}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')} [${violations.map((v) => v.id).join(' ')}]`);
+      const failing = blocking(violations);
+      assert.equal(failing.length, 0, `${screen.name}:\n${describeViolations(failing)}`);
+      assert.deepEqual(phone.problems.pageErrors, []);
     });
   }
 });

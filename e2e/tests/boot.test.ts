@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { blocking, describeViolations, runAxe } from '../support/axe.ts';
 import { header, waitForRequests } from '../support/backend.ts';
-import { PHONE, type PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
+import { PHONE } from '../support/phone_page.ts';
 import { barTitle, shellIsShown } from '../support/selectors.ts';
 import { installPausedClock } from '../support/page_clock.ts';
 import { settle } from '../support/waits.ts';
-import { endSession, replacePhone, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 
 type Start = 'first' | 'later';
 type Control = (page: Page) => Locator;
@@ -29,31 +28,20 @@ const COVERS: { start: Start; shown: Control[]; absent: Control[] }[] = [
   { start: 'later', shown: [slogan], absent: [consentButton] },
 ];
 
-// One back end and browser for the file; each test opens a phone page of its own.
-let env: Environment;
-let browser: Browser;
-let phone: PhonePage;
-
-before(async () => {
-  // The page clock is held, so page transitions are turned off (reduced motion).
-  ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-});
-
-after(async () => {
-  await endSession({ env, browser, phone });
-});
+// One back end and browser for the file; each test opens a phone page of its own, nothing stored.
+// The page clock is held, so page transitions are turned off (reduced motion).
+const session = testSession({ each: 'page', phone: { reducedMotion: 'reduce' } });
 
 describe('first start', () => {
-  // Each test is a first start of its own: a new phone page, nothing stored.
+  // Each test is a first start of its own.
   beforeEach(async () => {
-    phone = await replacePhone(phone, browser, { reducedMotion: 'reduce' });
     // Splash timers run on the page clock, so later steps can move it on purpose.
-    await phone.page.clock.install();
-    await phone.page.goto(env.webUrl);
+    await session.page.clock.install();
+    await session.page.goto(session.env.webUrl);
   });
 
   test('shows the consent card (no consent stored yet) with every script loaded', async () => {
-    const { page, problems } = phone;
+    const { page, problems } = session.phone;
     await page.getByRole('button', { name: '确 定' }).waitFor({ state: 'visible', timeout: 20_000 });
     assert.ok(await page.getByRole('button', { name: '不同意' }).isVisible());
     assert.deepEqual(problems.failedLoads, []);
@@ -61,27 +49,26 @@ describe('first start', () => {
   });
 
   test('after consent, the back end gets requests with the built-in authorization', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.getByRole('button', { name: '确 定' }).waitFor({ state: 'visible', timeout: 20_000 });
     // Drop the harness's own readiness probe.
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await page.getByRole('button', { name: '确 定' }).click();
     await page.clock.runFor(1000);
 
     // CORS preflights carry no credentials; the real requests must. Pictures the page shows
     // (the banners, fetched by the browser itself) are not API requests.
-    const fromApp = await waitForRequests(env.backend, (r) => r.method !== 'OPTIONS' && !r.path.startsWith('/files/'));
+    const fromApp = await waitForRequests(session.env.backend, (r) => r.method !== 'OPTIONS' && !r.path.startsWith('/files/'));
     for (const request of fromApp) {
-      assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`, `${request.method} ${request.path}`);
+      assert.equal(header(request, 'authorization'), `Bearer ${session.env.backend.token}`, `${request.method} ${request.path}`);
     }
   });
 });
 
 describe('the cover the page paints before any script', () => {
   beforeEach(async () => {
-    phone = await replacePhone(phone, browser, { reducedMotion: 'reduce' });
     // Held still, so the splash and the consent page stay where the cover left them.
-    await installPausedClock(phone.page);
+    await installPausedClock(session.page);
   });
 
   /** Opens the app with its bundle held back; the returned function lets it through. */
@@ -93,7 +80,7 @@ describe('the cover the page paints before any script', () => {
       await held;
       await route.continue();
     });
-    await page.goto(env.webUrl, { waitUntil: 'commit' });
+    await page.goto(session.env.webUrl, { waitUntil: 'commit' });
     await page.locator('#boot-cover').waitFor();
     return release;
   }
@@ -106,7 +93,7 @@ describe('the cover the page paints before any script', () => {
 
   for (const { start, shown, absent } of COVERS) {
     test(`${start} start: the page shows its own cover, and only that one, before the bundle runs`, async () => {
-      const { page } = phone;
+      const { page } = session.phone;
       await openHeld(page, start);
       for (const control of shown) assert.ok(await control(page).isVisible(), `${start}: ${control(page)}`);
       for (const control of absent) assert.equal(await control(page).count(), 0, `${start}: ${control(page)}`);
@@ -115,7 +102,7 @@ describe('the cover the page paints before any script', () => {
     });
 
     test(`${start} start: the app takes over without a pixel changing`, async () => {
-      const { page } = phone;
+      const { page } = session.phone;
       const release = await openHeld(page, start);
       await page.getByText(start === 'first' ? '服务条款和用户协议提示' : '智能物业、服务业主').waitFor();
       const before = await page.screenshot();
@@ -123,7 +110,7 @@ describe('the cover the page paints before any script', () => {
       await coverGone(page);
       const after = await page.screenshot();
       assert.ok(before.equals(after), `${start}: the frame after the hand-over differs from the page's cover`);
-      assert.deepEqual(phone.problems.pageErrors, []);
+      assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }
 
@@ -140,7 +127,7 @@ describe('the cover the page paints before any script', () => {
   ];
   for (const { tap, then, what } of TAPS) {
     test(`a tap on the page's card before the app has loaded opens ${what} once it has`, async () => {
-      const { page } = phone;
+      const { page } = session.phone;
       const release = await openHeld(page, 'first');
       await tap(page).click();
       assert.equal(await then(page), false, `${what} before the app loaded`);
@@ -151,7 +138,7 @@ describe('the cover the page paints before any script', () => {
   }
 
   test('the page cover has no critical or serious accessibility finding', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openHeld(page, 'first');
     // axe works through timers of its own; the bundle stays held either way.
     await page.clock.resume();
@@ -160,10 +147,10 @@ describe('the cover the page paints before any script', () => {
   });
 
   test('with scripts off the page still shows the splash, and nothing that would not work', async () => {
-    const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    const context = await session.browser.newContext({ ...PHONE, javaScriptEnabled: false });
     try {
       const page = await context.newPage();
-      await page.goto(env.webUrl);
+      await page.goto(session.env.webUrl);
       assert.ok(await page.getByText('智能物业、服务业主').isVisible());
       assert.equal(await page.getByRole('button', { name: '确 定' }).count(), 0);
       assert.equal(await page.title(), 'Lanmere');

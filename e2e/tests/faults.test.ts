@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import type { PhonePage } from '../support/phone_page.ts';
 import type { Environment } from '../support/environment.ts';
 import type { FaultProxy } from '../support/fault_proxy.ts';
 import { shellIsShown } from '../support/selectors.ts';
 import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 import { contactSheet, homeTab, requestDetail, scrollThrough, sendRequest, serviceTab } from '../support/walk_visits.ts';
 import {
@@ -145,17 +143,15 @@ const WATCH = `(() => {
 })()`;
 
 describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${SEED})`, () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  // The pop-up advertisement is part of the walk: it shows, and is closed like a resident would.
+  const session = testSession({ each: 'none', env: { faults: { seed: SEED, rate: RATE } }, popupAd: true });
   let proxy: FaultProxy;
   let walk: Walk;
   let ids: Ids;
   const problems: string[] = [];
 
   before(async () => {
-    // The pop-up advertisement is part of the walk: it shows, and is closed like a resident would.
-    ({ env, browser, phone } = await startSession({}, { faults: { seed: SEED, rate: RATE } }, { popupAd: true }));
+    const { env, phone } = session;
     proxy = env.proxy!;
     // The photo is drawn on the blank page the session opens with.
     walk = { page: phone.page, env, proxy, photo: await drawJpeg(phone.page, 320, 240) };
@@ -170,11 +166,10 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
 
   after(async () => {
     if (proxy) console.log(`faults dealt: ${proxy.dealt.map((d) => `${d.fault} ${d.path}`).join(', ') || 'none'}`);
-    await endSession({ env, browser, phone });
   });
 
   test(`${STARTS} starts each reach the shell, and every screen opens and closes`, async () => {
-    const { page } = phone;
+    const { page, env } = session;
     for (let start = 1; start <= STARTS; start++) {
       if (start === 1) {
         // First launch: the consent gate, which needs no network.
@@ -211,7 +206,7 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   });
 
   test('every list recovers by one pull once the faults stop', async () => {
-    const { page } = phone;
+    const { page, env } = session;
     ids ??= await residentIds(page);
     for (const list of LISTS) {
       await page.reload();
@@ -238,7 +233,7 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
   });
 
   test('the page logged no uncaught error and no unhandled rejection', async () => {
-    const { page } = phone;
+    const { page, env } = session;
     // A start of its own under the faults, so the test has something to check when it runs alone;
     // after the walk, what the tests before gathered is checked too.
     await page.goto(env.webUrl);
@@ -251,7 +246,7 @@ describe(`faults everywhere: ${RATE * 100} % of the app's requests fail (seed ${
     await page.evaluate(`void Promise.reject(new Error('${PROBE}'))`);
     await eventually(async () => problems.some((p) => p.includes(PROBE)), 'the probe reported');
     const unexpected = (lines: string[]) => lines.filter((line) => !line.includes(PROBE));
-    assert.deepEqual([...unexpected(problems), ...unexpected(phone.problems.pageErrors)], []);
+    assert.deepEqual([...unexpected(problems), ...unexpected(session.phone.problems.pageErrors)], []);
   });
 });
 

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { header, waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 import { appPackage, IDENTITY_STORAGE_KEYS, localStorageKeys, WEB_PROFILE_KEYS } from '../support/app_device.ts';
 import { barTitle, shellIsShown } from '../support/selectors.ts';
 import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
@@ -24,26 +22,21 @@ async function waitForShell(page: Page): Promise<void> {
 }
 
 describe('first run and the next starts', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  // One page for the whole story. The page clock is held, so page transitions are turned off (reduced motion).
+  const session = testSession({
+    each: 'none',
+    phone: { reducedMotion: 'reduce' },
+    prepare: async ({ page }) => {
+      await installPausedClock(page);
+      await session.env.backend.clearRequests();
+      await page.goto(session.env.webUrl);
+    },
+  });
   let ad: Ad;
   let clientId: string;
 
-  before(async () => {
-    // The page clock is held, so page transitions are turned off (reduced motion).
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-    await installPausedClock(phone.page);
-    await env.backend.clearRequests();
-    await phone.page.goto(env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
-  });
-
   test('the consent gate comes first, with every script loaded', async () => {
-    const { page, problems } = phone;
+    const { page, problems } = session.phone;
     await gateButton(page).waitFor({ state: 'visible', timeout: 20_000 });
     assert.ok(await page.getByText('服务条款和用户协议提示').isVisible());
     assert.ok(await page.getByRole('button', { name: '不同意' }).isVisible());
@@ -52,7 +45,7 @@ describe('first run and the next starts', () => {
   });
 
   test('"不同意" shows "需要同意才能继续使用" every time and keeps the gate', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const toast = page.getByText('需要同意才能继续使用');
     for (let round = 1; round <= 2; round++) {
       await page.getByRole('button', { name: '不同意' }).click();
@@ -64,7 +57,7 @@ describe('first run and the next starts', () => {
   });
 
   test('"《用户协议》" opens the page titled "用户协议"; its back arrow returns to the gate', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const title = barTitle(page, '用户协议');
     await page.getByRole('link', { name: '《用户协议》' }).click();
     await settleVisible(page, title, 'the user agreement page');
@@ -77,8 +70,8 @@ describe('first run and the next starts', () => {
   });
 
   test('before consent nothing identifies the phone: no profile parameters, nothing stored', async () => {
-    const { page } = phone;
-    const requests = fromApp(await env.backend.requests());
+    const { page } = session.phone;
+    const requests = fromApp(await session.env.backend.requests());
     for (const request of requests) {
       assert.deepEqual(profileKeysIn(request), [], `${request.method} ${request.path}`);
     }
@@ -87,8 +80,8 @@ describe('first run and the next starts', () => {
   });
 
   test('"确 定" opens the main shell: app bar "Lanmere", tabs "首页" "服务" "周边"', async () => {
-    const { page } = phone;
-    await env.backend.clearRequests();
+    const { page } = session.phone;
+    await session.env.backend.clearRequests();
     await gateButton(page).click();
     await waitForShell(page);
     await settleGone(page, gateButton(page), 'the gate');
@@ -96,14 +89,14 @@ describe('first run and the next starts', () => {
   });
 
   test('after consent the queries carry the authorization, and the profile once it is filled', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const [splashList] = await waitForRequests(
-      env.backend,
+      session.env.backend,
       (r) => r.method === 'GET' && r.path === '/openadvs/public/list',
     );
     clientId = String(splashList!.query.client_id);
     assert.match(clientId, UUID);
-    const [config] = await waitForRequests(env.backend, (r) => r.method === 'GET' && r.path === `/api/config/${clientId}`);
+    const [config] = await waitForRequests(session.env.backend, (r) => r.method === 'GET' && r.path === `/api/config/${clientId}`);
 
     const own = ['page_num', 'page_size', 'service_id', 'client_id'];
     assert.deepEqual(queryKeys(splashList!).slice(0, own.length), own);
@@ -116,19 +109,19 @@ describe('first run and the next starts', () => {
     for (const request of [splashList!, config!]) {
       const profile = profileKeysIn(request);
       assert.ok(profile.length === 0 || profile.join() === WEB_PROFILE_KEYS.join(), `${request.path}: ${profile.join()}`);
-      assert.equal(header(request, 'authorization'), `Bearer ${env.backend.token}`);
+      assert.equal(header(request, 'authorization'), `Bearer ${session.env.backend.token}`);
     }
     assert.deepEqual(queryKeys(config!).filter((k) => !WEB_PROFILE_KEYS.includes(k as never)), []);
 
     // Consent queries the config and the splash advertisement only.
-    const paths = fromApp(await env.backend.requests()).map((r) => r.path);
+    const paths = fromApp(await session.env.backend.requests()).map((r) => r.path);
     assert.ok(!paths.includes('/popupadvs/public/list'), paths.join(', '));
 
     // Once filled (it is stored then), a request carries the whole profile after its own parameters.
     await eventually(async () => (await localStorageKeys(page)).includes('commonParamKey'), 'the stored profile');
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await page.evaluate('void globalThis.__lanmere.API.getNoticeList()');
-    const [profiled] = await waitForRequests(env.backend, (r) => r.path === '/notice/public/list');
+    const [profiled] = await waitForRequests(session.env.backend, (r) => r.path === '/notice/public/list');
     assert.deepEqual(queryKeys(profiled!).slice(-WEB_PROFILE_KEYS.length), [...WEB_PROFILE_KEYS]);
     const pkg = appPackage();
     const q = profiled!.query;
@@ -141,17 +134,17 @@ describe('first run and the next starts', () => {
 
   test('the splash advertisement of the back end is stored for the next start', async () => {
     const query = new URLSearchParams({ page_num: '0', page_size: '1', service_id: 'tab1', client_id: clientId });
-    const res = await fetch(`${env.backend.url}/openadvs/public/list?${query}`, {
-      headers: { Authorization: `Bearer ${env.backend.token}` },
+    const res = await fetch(`${session.env.backend.url}/openadvs/public/list?${query}`, {
+      headers: { Authorization: `Bearer ${session.env.backend.token}` },
     });
     const body = (await res.json()) as { data: Ad[] };
     assert.equal(body.data.length, 1, 'the seed has one splash advertisement');
     ad = body.data[0]!;
-    await eventually(async () => (await localStorageKeys(phone.page)).includes('splashAD'), 'the stored splash ad');
+    await eventually(async () => (await localStorageKeys(session.phone.page)).includes('splashAD'), 'the stored splash ad');
   });
 
   test('next start: no gate; the stored advertisement counts down from 5 and leaves after 5 s', async () => {
-    const { page, problems } = phone;
+    const { page, problems } = session.phone;
     // No network for the advertisement list: what shows can only be the stored one.
     await page.route('**/openadvs/public/list**', (route) => route.abort());
     await page.reload();
@@ -182,7 +175,7 @@ describe('first run and the next starts', () => {
   });
 
   test('"跳过" leaves for the shell at once', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.reload();
     await skipButton(page).waitFor({ state: 'visible', timeout: 20_000 });
     await skipButton(page).click();
@@ -192,7 +185,7 @@ describe('first run and the next starts', () => {
   });
 
   test('tapping the advertisement replaces the splash with its web page', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await page.reload();
     await skipButton(page).waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByRole('link', { name: '打开广告' }).click({ position: { x: 180, y: 400 } });
@@ -207,6 +200,6 @@ describe('first run and the next starts', () => {
     // Closing the page shows what lay beneath the splash: the shell.
     await page.getByRole('button', { name: '返回' }).click();
     await waitForShell(page);
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });

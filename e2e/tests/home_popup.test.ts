@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
-import { endSession, replacePhone, startSession } from '../support/session.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { testSession } from '../support/session.ts';
 import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
 import { installPausedClock, runClock } from '../support/page_clock.ts';
 import { plainLines } from '../support/app_output.ts';
@@ -13,9 +11,15 @@ const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
 const DAY_KEY = `(() => { const d = new Date(); return d.getFullYear() + '_' + (d.getMonth() + 1) + '_' + d.getDate(); })()`;
 
 describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  // Each test begins a day of its own: a new phone page, nothing stored but the consent, the clock held.
+  const session = testSession({
+    each: 'page',
+    popupAd: true,
+    prepare: async ({ page }) => {
+      await installPausedClock(page);
+      await page.addInitScript(CONSENT_GIVEN);
+    },
+  });
   let page: Page;
   let today: string;
   let popupUrl: string;
@@ -50,23 +54,11 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     assert.equal(await stored('popTimes'), `s:${today}@1`);
   }
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession({}, {}, { popupAd: true }));
-  });
-
-  // Each test begins a day of its own: a new phone page, nothing stored but the consent, the clock held.
   beforeEach(async () => {
-    phone = await replacePhone(phone, browser, {}, { popupAd: true });
-    page = phone.page;
-    await installPausedClock(page);
-    await page.addInitScript(CONSENT_GIVEN);
-    await page.goto(env.webUrl);
+    page = session.page;
+    await page.goto(session.env.webUrl);
     startedAt = await page.evaluate<number>('Date.now()');
     today = await page.evaluate<string>(DAY_KEY);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
   });
 
   test('first start: nothing before 5 s, then the picture; the show is counted once it has shown', async () => {
@@ -93,7 +85,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
   });
 
   test('one start, one check: the dialog closed, no second one comes, the day counts 1', async () => {
-    const linesBefore = phone.problems.consoleLines.length;
+    const linesBefore = session.phone.problems.consoleLines.length;
     await firstPopUp();
     await barrier().tap({ position: { x: 20, y: 20 } });
     await settleGone(page, picture(), 'the dialog', 500);
@@ -102,7 +94,7 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     await runClock(page, 12_000);
     assert.equal(await dialogs(), 0);
     assert.equal(await stored('popTimes'), `s:${today}@1`);
-    const checks = plainLines(phone.problems.consoleLines.slice(linesBefore)).filter((l) => l.startsWith('checkPopAd.times'));
+    const checks = plainLines(session.phone.problems.consoleLines.slice(linesBefore)).filter((l) => l.startsWith('checkPopAd.times'));
     assert.deepEqual(checks, ['checkPopAd.times = 0 2']);
   });
 
@@ -135,13 +127,13 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     test(`a start with ${count} shows today and a limit of 2: no pop-up and nothing written`, async () => {
       await storedByTheSplash();
       await page.evaluate(`localStorage.setItem('popTimes', 's:${today}@${count}')`);
-      const linesBefore = phone.problems.consoleLines.length;
+      const linesBefore = session.phone.problems.consoleLines.length;
       await start();
       await runTo(12_000);
       await settle(page, shellShown, 'the shell', 2000);
       assert.equal(await dialogs(), 0);
       assert.equal(await stored('popTimes'), `s:${today}@${count}`);
-      const lines = plainLines(phone.problems.consoleLines.slice(linesBefore));
+      const lines = plainLines(session.phone.problems.consoleLines.slice(linesBefore));
       assert.ok(lines.includes(`checkPopAd.times = ${count} 2`), lines.filter((l) => l.startsWith('checkPopAd')).join('\n'));
     });
   }
@@ -156,6 +148,6 @@ describe('home pop-up advertisement ("show_times" 2 in the seeded configuration)
     assert.equal(await stored('configKey'), null);
     assert.equal(await dialogs(), 0);
     assert.equal(await stored('popTimes'), null);
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });

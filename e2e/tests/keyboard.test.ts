@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { openAfterConsent } from '../support/app_navigation.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { focused, tabTo, waitForFocus, waitForTitle } from '../support/keyboard.ts';
 import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 
 const selectedTab = async (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
@@ -18,20 +15,18 @@ const selectedTab = async (page: Page) => page.getByRole('tab', { selected: true
  * Each step starts where the one before it left focus.
  */
 describe('the app by keyboard alone', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession({
+    each: 'none',
+    phone: { reducedMotion: 'reduce' },
+    prepare: async ({ page }) => {
+      await page.goto(session.env.webUrl);
+      await page.getByRole('button', { name: '确 定' }).waitFor({ timeout: 20_000 });
+    },
+  });
   let page: Page;
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-    page = phone.page;
-    await page.goto(env.webUrl);
-    await page.getByRole('button', { name: '确 定' }).waitFor({ timeout: 20_000 });
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+  before(() => {
+    page = session.page;
   });
 
   test('the document is in Chinese and the consent card names the tab', async () => {
@@ -121,7 +116,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowRight');
     await eventually(async () => (await selectedTab(page)) === '服务', '服务 selected');
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await tabTo(page, '便民服务', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, '便民服务', 'heading');
@@ -129,7 +124,7 @@ describe('the app by keyboard alone', () => {
 
     // Asked of the back end, not counted on screen: rows far from the view are virtualised away.
     const articleQueries = async () =>
-      (await env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
+      (await session.env.backend.requests()).filter((r) => r.method === 'GET' && r.path === '/post/public/list');
     await eventually(async () => (await articleQueries()).length > 0, 'the first page asked for');
     const serviceId = (await articleQueries())[0]!.query.service_id;
     const pagesAsked = async () =>
@@ -144,7 +139,7 @@ describe('the app by keyboard alone', () => {
       else await page.keyboard.press('Tab');
     }
     await eventually(async () => (await pagesAsked()).includes('1'), 'the second page asked for');
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
   test('a repair request: the form filled in, its photo sheet opened and closed, a picture viewed, submitted by keyboard', async () => {
@@ -209,11 +204,11 @@ describe('the app by keyboard alone', () => {
     await waitForFocus(page, '查看图片', 'button');
     await waitForTitle(page, '新的报事报修 - Lanmere');
 
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await tabTo(page, '提交反馈', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, '报事报修', 'heading');
-    const sent = (await env.backend.requests()).filter((r) => r.method === 'POST' && r.path === '/repairs/public/add');
+    const sent = (await session.env.backend.requests()).filter((r) => r.method === 'POST' && r.path === '/repairs/public/add');
     assert.equal(sent.length, 1);
     const body = sent[0]!.body as Record<string, string>;
     assert.deepEqual([body.title, body.contents, body.user_phone], ['楼道灯不亮', '3幢2单元楼道灯坏了', '13800000000']);
@@ -226,7 +221,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, '返回', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, 'Lanmere', 'heading');
-    await env.backend.clearRequests();
+    await session.env.backend.clearRequests();
     await tabTo(page, '联系物业', 'button');
     await page.keyboard.press('Enter');
     await waitForFocus(page, '物业联系方式', 'heading');
@@ -250,7 +245,7 @@ describe('the app by keyboard alone', () => {
     await waitForFocus(page, row, 'button');
 
     const pagesAsked = async () =>
-      (await env.backend.requests()).filter((r) => r.path === '/contacts/public/list').map((r) => r.query.page_num);
+      (await session.env.backend.requests()).filter((r) => r.path === '/contacts/public/list').map((r) => r.query.page_num);
     await eventually(async () => (await pagesAsked()).includes('0'), 'the first page asked for');
     for (let i = 0; i < 80 && !(await pagesAsked()).includes('1'); i++) {
       const f = await focused(page);
@@ -258,24 +253,16 @@ describe('the app by keyboard alone', () => {
       else await page.keyboard.press('Tab');
     }
     await eventually(async () => (await pagesAsked()).includes('1'), 'the second page asked for');
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });
 
 describe('the pop-up advertisement by keyboard', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  const session = testSession({ each: 'same', phone: { reducedMotion: 'reduce' }, popupAd: true });
   let page: Page;
 
-  before(async () => {
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }, {}, { popupAd: true }));
-    page = phone.page;
-    await openAfterConsent(page, env.webUrl);
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+  before(() => {
+    page = session.page;
   });
 
   test('it takes focus when it opens, keeps Tab inside, and Escape closes it with focus back where it was', async () => {
@@ -294,6 +281,6 @@ describe('the pop-up advertisement by keyboard', () => {
     await page.keyboard.press('Escape');
     await eventually(async () => (await page.getByRole('dialog', { name: '弹框广告' }).count()) === 0, 'the dialog closed');
     await waitForFocus(page, 'Lanmere', 'heading');
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });

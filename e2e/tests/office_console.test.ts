@@ -1,81 +1,56 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { describeViolations, runAxe } from '../support/axe.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
 import {
   addOfficeUser,
-  buildOffice,
   fileAppRequest,
   newOfficePage,
   officeCommand,
-  seededEstate,
-  signedInPage,
+  officeSession,
   signIn,
   withDatabase,
 } from '../support/office.ts';
 import { drawJpeg } from '../support/pictures.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { eventually } from '../support/waits.ts';
 
 const OTHER_ESTATE = 'other-estate-1';
 
 describe('office console', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-  let consoleUrl: string;
-  let estate: string;
-  const passwords: Record<string, string> = {};
+  const office = officeSession();
+  const { passwords } = office;
   /** The repair the resident sends in the story test; later tests look at it from other sides. */
   let repairId = 0;
 
   const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
   const alert = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-  /** Polls a check in the page; the console's policy refuses the string-evaluated kind of waitForFunction. */
-  async function until(check: () => Promise<boolean>, timeoutMs = 10_000) {
-    const end = Date.now() + timeoutMs;
-    while (!(await check())) {
-      if (Date.now() > end) throw new Error(`not true within ${timeoutMs} ms: ${check}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
   /** Opens a drop-down and picks by the text shown; the list's items are drawn apart from its hidden a11y copy. */
   async function choose(page: Page, field: string, option: string) {
     await page.getByRole('combobox', { name: field }).click();
     await page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: new RegExp(`^${option}$`) }).click();
   }
 
-  const signedIn = (login: string, options: { bypassCSP?: boolean } = {}) =>
-    signedInPage(browser, consoleUrl, login, passwords[login]!, options);
+  const { signedIn } = office;
 
   /** A request sent as the app sends it, for tests that need one without the phone. */
   const fileRequest = (title: string, contents = '内容') =>
-    fileAppRequest(env.backend, { kind: 'feedback', clientId: estate, customId: 'resident-x', title, contents });
+    fileAppRequest(office.env.backend, { kind: 'feedback', clientId: office.estate, customId: 'resident-x', title, contents });
 
   /** Ages every session in the database past the idle limit, as an hour away from the desk would. */
   const ageSessions = () =>
-    withDatabase(env.backend, (db) => db.prepare('UPDATE office_sessions SET seen_ms = seen_ms - 2 * 60 * 60 * 1000').run());
+    withDatabase(office.env.backend, (db) => db.prepare('UPDATE office_sessions SET seen_ms = seen_ms - 2 * 60 * 60 * 1000').run());
 
   before(async () => {
-    await buildOffice();
-    ({ env, browser, phone } = await startSession());
-    consoleUrl = `${env.backend.url}/office/`;
-    estate = await seededEstate(env.backend);
-    await officeCommand(env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
-    passwords.wang = await addOfficeUser(env.backend, estate, 'wang');
-    passwords.zhang = await addOfficeUser(env.backend, estate, 'zhang');
-    passwords.li = await addOfficeUser(env.backend, OTHER_ESTATE, 'li');
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+    await officeCommand(office.env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
+    passwords.wang = await addOfficeUser(office.env.backend, office.estate, 'wang');
+    passwords.zhang = await addOfficeUser(office.env.backend, office.estate, 'zhang');
+    passwords.li = await addOfficeUser(office.env.backend, OTHER_ESTATE, 'li');
   });
 
   test('sign-in: a wrong password is refused and stays signed out; the right one opens the inbox', async () => {
-    const { context, page, errors } = await newOfficePage(browser);
-    await signIn(page, consoleUrl, 'wang', 'not-the-password');
+    const { context, page, errors } = await newOfficePage(office.browser);
+    await signIn(page, office.consoleUrl, 'wang', 'not-the-password');
     await alert(page, '账号或密码错误').waitFor();
     assert.equal(await heading(page, '反馈与报修').count(), 0);
     await page.getByRole('textbox', { name: '密码' }).fill(passwords.wang!);
@@ -89,7 +64,7 @@ describe('office console', () => {
     // Signing out ends the session on the server too: the old cookie opens nothing.
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
-    const res = await fetch(`${consoleUrl}api/requests?page=1&page_size=20`, {
+    const res = await fetch(`${office.consoleUrl}api/requests?page=1&page_size=20`, {
       headers: { cookie: `lanmere_office=${cookie.value}` },
     });
     assert.equal(res.status, 401);
@@ -98,8 +73,7 @@ describe('office console', () => {
   });
 
   test('a repair with a photo from the app is answered and closed; the resident then sees both', async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    const app = phone.page;
+    const app = (await office.nextPhone()).page;
     const photo = await drawJpeg(app, 640, 480);
     await navigate(app, `navigateTo('/repairs_list')`);
     await app.getByRole('button', { name: '新建', exact: true }).tap();
@@ -131,14 +105,14 @@ describe('office console', () => {
     repairId = Number(/#\/requests\/(\d+)$/.exec(page.url())![1]);
     await page.getByText('5幢301厨房水槽下面在漏水', { exact: true }).waitFor();
     const picture = page.getByRole('img', { name: '住户上传的图片 1' });
-    await until(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth === 640));
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth === 640), 'the picture loaded at 640 px', 10_000, 100);
     // The large view, with its zoom.
     await picture.click();
     const preview = page.locator('.ant-image-preview-img');
     await preview.waitFor();
     const zoomIn = page.locator('.ant-image-preview-actions-action-zoomIn, [aria-label="zoom-in"]').first();
     await zoomIn.click();
-    await until(() => preview.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a > 1));
+    await eventually(() => preview.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a > 1), 'the large view zoomed in', 10_000, 100);
     await page.keyboard.press('Escape');
     await preview.waitFor({ state: 'hidden' });
 
@@ -174,7 +148,7 @@ describe('office console', () => {
     assert.ok(repairId > 0, 'the story test filed a repair');
     const { context, page } = await signedIn('li');
     await page.getByText('暂无请求').waitFor();
-    await page.goto(`${consoleUrl}#/requests/${repairId}`);
+    await page.goto(`${office.consoleUrl}#/requests/${repairId}`);
     await page.getByText('未找到该请求').waitFor();
     assert.equal(await page.getByText('厨房水管漏水').count(), 0);
     const tried = await page.evaluate(async (id) => {
@@ -195,7 +169,7 @@ describe('office console', () => {
     const a = await signedIn('wang');
     const b = await signedIn('zhang');
     for (const { page } of [a, b]) {
-      await page.goto(`${consoleUrl}#/requests/${id}`);
+      await page.goto(`${office.consoleUrl}#/requests/${id}`);
       await heading(page, '小区门口路灯坏了').waitFor();
     }
     await a.page.getByRole('textbox', { name: '给住户的答复' }).fill('已报电工');
@@ -221,7 +195,7 @@ describe('office console', () => {
     const id = await fileRequest('跨站测试');
     const { context, page } = await signedIn('wang');
     // The app's own server is another origin on the same host: same site, so the Strict cookie goes along.
-    await page.goto(env.webUrl);
+    await page.goto(office.env.webUrl);
     const status = await page.evaluate(
       async ({ url }) => {
         const res = await fetch(url, {
@@ -233,11 +207,11 @@ describe('office console', () => {
         });
         return res.type;
       },
-      { url: `${consoleUrl}api/requests/${id}` },
+      { url: `${office.consoleUrl}api/requests/${id}` },
     );
     assert.equal(status, 'opaque');
     // Same origin but without the session's token is refused too.
-    await page.goto(consoleUrl);
+    await page.goto(office.consoleUrl);
     await heading(page, '反馈与报修').waitFor();
     const bare = await page.evaluate(async (target) => {
       const res = await fetch(target, {
@@ -248,7 +222,7 @@ describe('office console', () => {
       return { status: res.status, body: await res.json() };
     }, `/office/api/requests/${id}`);
     assert.equal(bare.status, 403);
-    await page.goto(`${consoleUrl}#/requests/${id}`);
+    await page.goto(`${office.consoleUrl}#/requests/${id}`);
     await heading(page, '跨站测试').waitFor();
     await page.getByText('暂无处理记录').waitFor();
     assert.equal(await page.getByRole('textbox', { name: '给住户的答复' }).inputValue(), '');
@@ -259,7 +233,7 @@ describe('office console', () => {
     const id = await fileRequest('<img src=x onerror="window.__pwned=1">', '<script>window.__pwned=2</script>');
     const { context, page } = await signedIn('wang');
     await page.getByText('<img src=x onerror="window.__pwned=1">', { exact: true }).waitFor();
-    await page.goto(`${consoleUrl}#/requests/${id}`);
+    await page.goto(`${office.consoleUrl}#/requests/${id}`);
     await page.getByText('<script>window.__pwned=2</script>', { exact: true }).waitFor();
     assert.equal(await page.evaluate('window.__pwned'), undefined);
     await context.close();
@@ -268,7 +242,7 @@ describe('office console', () => {
   test('an expired session: the next step asks to sign in again and changes nothing', async () => {
     const id = await fileRequest('过期会话测试');
     const { context, page } = await signedIn('wang');
-    await page.goto(`${consoleUrl}#/requests/${id}`);
+    await page.goto(`${office.consoleUrl}#/requests/${id}`);
     await heading(page, '过期会话测试').waitFor();
     ageSessions();
     await page.getByRole('textbox', { name: '给住户的答复' }).fill('过期后写的答复');
@@ -277,7 +251,7 @@ describe('office console', () => {
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await context.close();
     const b = await signedIn('zhang');
-    await b.page.goto(`${consoleUrl}#/requests/${id}`);
+    await b.page.goto(`${office.consoleUrl}#/requests/${id}`);
     await b.page.getByText('暂无处理记录').waitFor();
     await b.context.close();
   });
@@ -285,20 +259,20 @@ describe('office console', () => {
   test('axe finds nothing critical or serious on the sign-in, inbox and request pages', async () => {
     const id = await fileRequest('无障碍检查');
     // axe is injected as a script, which the console's own policy forbids.
-    const { context, page } = await newOfficePage(browser, { bypassCSP: true });
+    const { context, page } = await newOfficePage(office.browser, { bypassCSP: true });
     // Contrast counts here too: the console's colours are Ant Design's, not a design to keep.
     const check = async (name: string) => {
       const found = (await runAxe(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious');
       assert.equal(found.length, 0, `${name}:\n${describeViolations(found)}`);
     };
-    await page.goto(consoleUrl);
+    await page.goto(office.consoleUrl);
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await check('sign-in');
-    await signIn(page, consoleUrl, 'wang', passwords.wang!);
+    await signIn(page, office.consoleUrl, 'wang', passwords.wang!);
     await heading(page, '反馈与报修').waitFor();
     await page.getByRole('link', { name: '无障碍检查' }).waitFor();
     await check('inbox');
-    await page.goto(`${consoleUrl}#/requests/${id}`);
+    await page.goto(`${office.consoleUrl}#/requests/${id}`);
     await heading(page, '无障碍检查').waitFor();
     await check('request');
     await context.close();

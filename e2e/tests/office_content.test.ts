@@ -1,36 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { blocking, describeViolations, runAxe } from '../support/axe.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
 import { refreshResultClosed } from '../support/list.ts';
 import {
   addOfficeUser,
-  buildOffice,
   chooseOption,
   officeCommand,
-  seededEstate,
-  signedInPage,
+  officeSession,
 } from '../support/office.ts';
 import { installPausedClock, runClock } from '../support/page_clock.ts';
 import { shownSelector } from '../support/selectors.ts';
 import { eventually } from '../support/waits.ts';
 import { drawJpeg } from '../support/pictures.ts';
-import { endSession, nextPhoneOnShell, replacePhone, startSession } from '../support/session.ts';
 import { pullDown } from '../support/touch.ts';
 
 const OTHER_ESTATE = 'other-estate-2';
 const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
 
 describe('office console: what residents read', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-  let consoleUrl: string;
-  let estate: string;
-  const passwords: Record<string, string> = {};
+  const office = officeSession();
+  const { passwords } = office;
 
   const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
   const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -38,29 +29,21 @@ describe('office console: what residents read', () => {
   const pick = (page: Page, kind: string) => page.locator('label', { has: page.getByRole('radio', { name: kind }) }).click();
 
   async function signedIn(login: string, section: string, options: { bypassCSP?: boolean } = {}) {
-    const office = await signedInPage(browser, consoleUrl, login, passwords[login]!, options);
-    await office.page.getByRole('link', { name: section, exact: true }).click();
-    await heading(office.page, section).waitFor();
-    return office;
+    const opened = await office.signedIn(login, options);
+    await opened.page.getByRole('link', { name: section, exact: true }).click();
+    await heading(opened.page, section).waitFor();
+    return opened;
   }
 
-  before(async () => {
-    await buildOffice();
-    ({ env, browser, phone } = await startSession());
-    consoleUrl = `${env.backend.url}/office/`;
-    estate = await seededEstate(env.backend);
-    await officeCommand(env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
-    passwords.wang = await addOfficeUser(env.backend, estate, 'wang');
-    passwords.li = await addOfficeUser(env.backend, OTHER_ESTATE, 'li');
-  });
 
-  after(async () => {
-    await endSession({ env, browser, phone });
+  before(async () => {
+    await officeCommand(office.env.backend, ['estate', 'add', OTHER_ESTATE, '--name', '别的小区']);
+    passwords.wang = await addOfficeUser(office.env.backend, office.estate, 'wang');
+    passwords.li = await addOfficeUser(office.env.backend, OTHER_ESTATE, 'li');
   });
 
   test('a notice published in the console, with its picture, shows on the home tab after a pull', async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    const app = phone.page;
+    const app = (await office.nextPhone()).page;
     const notices = () => app.locator(shownSelector('home_notices')).getByRole('button');
     await eventually(async () => (await notices().count()) > 0, 'the home tab filled');
     await refreshResultClosed(app);
@@ -130,9 +113,9 @@ describe('office console: what residents read', () => {
     assert.deepEqual(errors, []);
     await context.close();
 
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    await phone.page.getByRole('tab', { name: '服务' }).tap();
-    await phone.page.locator(shownSelector('service_list')).getByText('冬季供暖时间调整').first().waitFor();
+    const app = (await office.nextPhone()).page;
+    await app.getByRole('tab', { name: '服务' }).tap();
+    await app.locator(shownSelector('service_list')).getByText('冬季供暖时间调整').first().waitFor();
   });
 
   test('a contact moved to the top is first in "/contact"', async () => {
@@ -145,9 +128,9 @@ describe('office console: what residents read', () => {
     assert.deepEqual(errors, []);
     await context.close();
 
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    await navigate(phone.page, `navigateTo('/contact')`);
-    const first = phone.page.getByTestId('contact_row').first();
+    const { page: app } = await office.nextPhone();
+    await navigate(app, `navigateTo('/contact')`);
+    const first = app.getByTestId('contact_row').first();
     await first.waitFor();
     await first.getByText(second, { exact: true }).waitFor();
   });
@@ -161,11 +144,10 @@ describe('office console: what residents read', () => {
     assert.deepEqual(errors, []);
     await context.close();
 
-    phone = await replacePhone(phone, browser, {}, { popupAd: true });
-    const app = phone.page;
+    const app = (await office.nextPhone({ open: 'page', popupAd: true })).page;
     await installPausedClock(app);
     await app.addInitScript(CONSENT_GIVEN);
-    await app.goto(env.webUrl);
+    await app.goto(office.env.webUrl);
     const stored = (key: string) => app.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
     await eventually(async () => (await stored('configKey'))?.includes('"show_times":0') ?? false, 'the new limit stored');
     await eventually(async () => (await stored('popAD')) !== null, 'the advertisement stored');
@@ -177,8 +159,8 @@ describe('office console: what residents read', () => {
 
   test('a home banner moved to the top comes first; switched off, it leaves the carousel', async () => {
     const banners = async () => {
-      const res = await fetch(`${env.backend.url}/api/home/banner/list?client_id=${estate}&service_id=tab1&page_num=0&page_size=50`, {
-        headers: { Authorization: `Bearer ${env.backend.token}` },
+      const res = await fetch(`${office.env.backend.url}/api/home/banner/list?client_id=${office.estate}&service_id=tab1&page_num=0&page_size=50`, {
+        headers: { Authorization: `Bearer ${office.env.backend.token}` },
       });
       return ((await res.json()) as { data: { id: string }[] }).data.map((b) => Number(b.id));
     };
@@ -202,8 +184,8 @@ describe('office console: what residents read', () => {
     assert.deepEqual(errors, []);
     await context.close();
 
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    await phone.page.getByRole('img', { name: new RegExp(`^第 1 张，共 ${before.length - 1} 张$`) }).first().waitFor();
+    const app = (await office.nextPhone()).page;
+    await app.getByRole('img', { name: new RegExp(`^第 1 张，共 ${before.length - 1} 张$`) }).first().waitFor();
   });
 
   test("another estate's user sees none of it", async () => {
@@ -222,7 +204,7 @@ describe('office console: what residents read', () => {
     await page.getByRole('spinbutton', { name: '每天最多弹出次数' }).fill('3');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await page.getByText(/当前规则：每位住户每天最多看到 3 次弹窗广告/).waitFor();
-    const res = await fetch(`${env.backend.url}/api/config/${estate}`, { headers: { Authorization: `Bearer ${env.backend.token}` } });
+    const res = await fetch(`${office.env.backend.url}/api/config/${office.estate}`, { headers: { Authorization: `Bearer ${office.env.backend.token}` } });
     assert.equal(((await res.json()) as { data: { popup_ad: { show_times: number } } }).data.popup_ad.show_times, 0);
     assert.equal(await page.getByText('电梯检修通知').count(), 0);
     assert.deepEqual(errors, []);

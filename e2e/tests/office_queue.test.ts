@@ -1,60 +1,42 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { describeViolations, runAxe } from '../support/axe.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
 import {
   addOfficeUser,
-  buildOffice,
   chooseOption,
   fileAppRequest,
   newOfficePage,
-  seededEstate,
-  signedInPage,
+  officeSession,
   signIn,
   withDatabase,
 } from '../support/office.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
 
 // A day in a small office: one administrator made on the command line, two workers made by them.
 describe('office work queue', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-  let consoleUrl: string;
-  let estate: string;
-  const passwords: Record<string, string> = {};
+  const office = officeSession();
+  const { passwords } = office;
 
   const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
   const alert = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
   const row = (page: Page, title: string) => page.getByRole('row').filter({ hasText: title });
 
-  const signedIn = (login: string, options: { bypassCSP?: boolean } = {}) =>
-    signedInPage(browser, consoleUrl, login, passwords[login]!, options);
+  const { signedIn } = office;
 
   const fileRequest = (title: string) =>
-    fileAppRequest(env.backend, { kind: 'repairs', clientId: estate, customId: 'resident-q', title });
+    fileAppRequest(office.env.backend, { kind: 'repairs', clientId: office.estate, customId: 'resident-q', title });
 
   /** Moves a request's filing time back, as days passing would. */
   const fileEarlier = (id: number, hours: number) =>
-    withDatabase(env.backend, (db) =>
+    withDatabase(office.env.backend, (db) =>
       db.prepare(`UPDATE requests SET create_time = datetime(create_time, ?) WHERE id = ?`).run(`-${hours} hours`, id),
     );
 
   before(async () => {
-    await buildOffice();
-    ({ env, browser, phone } = await startSession());
-    consoleUrl = `${env.backend.url}/office/`;
-    estate = await seededEstate(env.backend);
-    passwords.boss = await addOfficeUser(env.backend, estate, 'boss');
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+    passwords.boss = await addOfficeUser(office.env.backend, office.estate, 'boss');
   });
 
   test('the administrator adds two workers in the console; each signs in with the password shown once', async () => {
@@ -82,8 +64,7 @@ describe('office work queue', () => {
     const boss = await signedIn('boss');
     const zhao = await signedIn('zhao');
 
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    const app = phone.page;
+    const app = (await office.nextPhone()).page;
     await navigate(app, `navigateTo('/repairs_list')`);
     await app.getByRole('button', { name: '新建', exact: true }).tap();
     await app.getByRole('textbox', { name: '标题', exact: true }).fill('楼道灯不亮');
@@ -170,26 +151,26 @@ describe('office work queue', () => {
 
   test('axe finds nothing critical or serious on the queue, request, accounts, templates and dashboard pages', async () => {
     const id = await fileRequest('无障碍检查');
-    const { context, page } = await newOfficePage(browser, { bypassCSP: true });
+    const { context, page } = await newOfficePage(office.browser, { bypassCSP: true });
     const check = async (name: string) => {
       const found = (await runAxe(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious');
       assert.equal(found.length, 0, `${name}:\n${describeViolations(found)}`);
     };
-    await signIn(page, consoleUrl, 'boss', passwords.boss!);
+    await signIn(page, office.consoleUrl, 'boss', passwords.boss!);
     await heading(page, '反馈与报修').waitFor();
     await page.getByRole('link', { name: '无障碍检查' }).waitFor();
     await check('queue');
-    await page.goto(`${consoleUrl}#/requests/${id}`);
+    await page.goto(`${office.consoleUrl}#/requests/${id}`);
     await heading(page, '无障碍检查').waitFor();
     await page.getByRole('button', { name: '添加备注' }).waitFor();
     await check('request');
-    await page.goto(`${consoleUrl}#/staff`);
+    await page.goto(`${office.consoleUrl}#/staff`);
     await page.getByRole('button', { name: '保存期限' }).waitFor();
     await check('accounts');
-    await page.goto(`${consoleUrl}#/templates`);
+    await page.goto(`${office.consoleUrl}#/templates`);
     await heading(page, '答复模板').waitFor();
     await check('templates');
-    await page.goto(`${consoleUrl}#/dashboard`);
+    await page.goto(`${office.consoleUrl}#/dashboard`);
     await heading(page, '本周概况').waitFor();
     // The numbers are there beside the pictures: liu has the one request the story test gave them.
     await page.getByRole('row', { name: 'liu 1' }).waitFor();

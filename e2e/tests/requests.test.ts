@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { before, beforeEach, describe, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { type RecordedRequest, waitForRequests } from '../support/backend.ts';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
 import { claimSize, drawJpeg, hasExif, jpegSize, withExif } from '../support/pictures.ts';
-import { endSession, nextPhoneOnShell, startSession } from '../support/session.ts';
+import { testSession } from '../support/session.ts';
 import { eventually } from '../support/waits.ts';
 import { scrollState } from '../support/list.ts';
 import { touchDrag } from '../support/touch.ts';
@@ -15,9 +13,8 @@ import { fileRequest, residentIds } from '../support/walk.ts';
 type Body = Record<string, string>;
 
 describe('feedback and repair requests with a photo', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
+  // Each test starts on a new phone page's shell: a new resident (new user id), no history of its own.
+  const session = testSession();
   let page: Page;
   let cdp: CDPSession;
   /** 1200 × 800 as stored, turned upright (800 × 1200) by its orientation tag; with a GPS block. */
@@ -29,7 +26,7 @@ describe('feedback and repair requests with a photo', () => {
   const text = (t: string) => page.getByText(t, { exact: true });
   const heading = (t: string) => page.getByRole('heading', { name: t, exact: true });
   const posts = async (path: string): Promise<RecordedRequest[]> =>
-    (await env.backend.requests()).filter((r) => r.method === 'POST' && r.path === path);
+    (await session.env.backend.requests()).filter((r) => r.method === 'POST' && r.path === path);
   const throttleUpload = (bytesPerSecond: number) =>
     cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -62,29 +59,22 @@ describe('feedback and repair requests with a photo', () => {
   }
 
   before(async () => {
-    ({ env, browser, phone } = await startSession());
     // Drawn on the blank page the session opens with.
-    turnedPhoto = withExif(await drawJpeg(phone.page, 1200, 800), 6);
-    smallPhoto = await drawJpeg(phone.page, 320, 240);
+    turnedPhoto = withExif(await drawJpeg(session.page, 1200, 800), 6);
+    smallPhoto = await drawJpeg(session.page, 320, 240);
   });
 
-  // Each test starts on a new phone page's shell: a new resident (new user id), no history of its own.
   beforeEach(async () => {
-    phone = await nextPhoneOnShell(phone, browser, env.webUrl);
-    page = phone.page;
+    page = session.page;
     cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await env.backend.clearRequests();
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+    await session.env.backend.clearRequests();
   });
 
   test('a repair with a photo: checks, upload with progress, history, detail and viewer', async () => {
     await navigate(page, `navigateTo('/repairs_list')`);
     await heading('报事报修').waitFor();
-    const [history] = await waitForRequests(env.backend, (r) => r.path === '/repairs/public/list');
+    const [history] = await waitForRequests(session.env.backend, (r) => r.path === '/repairs/public/list');
     const userId = String(history!.query.custom_id);
     assert.match(userId, /^[0-9a-f]{32}$/);
     await button('新建').waitFor();
@@ -187,7 +177,7 @@ describe('feedback and repair requests with a photo', () => {
           return out.join('; ') || 'nothing scrolled';
         })()`);
     assert.ok(moved, `the drag moved the picture (from ${before} to ${String(await shift())}; ${String(scrolled)})`);
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
   test('a photo left on an unsent form is not sent with the next one; no photo, no image key', async () => {
@@ -212,7 +202,7 @@ describe('feedback and repair requests with a photo', () => {
     await fill('垃圾清运', '北门垃圾桶满了', '13800000001');
     await pickPhoto(smallPhoto);
     await page.getByTestId('photo_thumbnail').waitFor({ timeout: 15_000 });
-    await env.backend.stop();
+    await session.env.backend.stop();
     try {
       const failed = page.waitForEvent('console', (m) => m.text().includes('e = '));
       await button('提交反馈').tap();
@@ -223,12 +213,12 @@ describe('feedback and repair requests with a photo', () => {
       assert.ok(await page.getByTestId('photo_thumbnail').isVisible());
       assert.ok(await heading('新问题反馈').isVisible(), 'still on the form');
     } finally {
-      await env.backend.restart();
+      await session.env.backend.restart();
     }
     // The restarted back end keeps its data but starts a new request log.
     await button('提交反馈').tap();
     await text('发布成功').waitFor();
-    const sent = await waitForRequests(env.backend, (r) => r.method === 'POST' && r.path === '/feedback/public/add');
+    const sent = await waitForRequests(session.env.backend, (r) => r.method === 'POST' && r.path === '/feedback/public/add');
     assert.equal(sent.length, 1);
     assert.match((sent[0]!.body as Body).img1 ?? '', /\/files\/[0-9a-f]+\.jpg$/);
   });
@@ -237,18 +227,24 @@ describe('feedback and repair requests with a photo', () => {
     await openForm('/feedback_list', '新问题反馈');
     await fill('电梯异响', '5幢电梯运行有异响', '13800000002');
     const before = (await posts('/feedback/public/add')).length;
-    // Hold the request back a moment on its way to the back end, as a slow network would.
+    // Hold the request back on its way to the back end, as a slow network would, until the
+    // later taps are done.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     const held: Promise<void>[] = [];
     await page.route('**/feedback/public/add*', (route) => {
-      held.push(new Promise((r) => setTimeout(r, 1500)).then(() => route.continue()));
+      held.push(released.then(() => route.continue()));
     });
     try {
       await button('提交反馈').tap();
+      await eventually(async () => held.length > 0, 'the submission on its way');
       await button('提交反馈').tap();
       await button('提交反馈').tap();
+      release();
       await text('发布成功').waitFor();
       await Promise.all(held);
     } finally {
+      release();
       await page.unroute('**/feedback/public/add*');
     }
     assert.equal(held.length, 1, 'requests the page sent');
@@ -286,7 +282,7 @@ describe('feedback and repair requests with a photo', () => {
     assert.equal(again!['idempotency-key'], first!['idempotency-key']);
     const installKey = String(await page.evaluate("localStorage.getItem('installKey')")).replace(/^s:/, '');
     assert.match(installKey, /^[0-9a-f]{32}$/);
-    const lists = await waitForRequests(env.backend, (r) => r.path === '/feedback/public/list');
+    const lists = await waitForRequests(session.env.backend, (r) => r.path === '/feedback/public/list');
     for (const r of [...sent, ...lists]) {
       assert.equal(r.headers['x-install-key'], installKey, `${r.method} ${r.path}`);
       assert.ok(!JSON.stringify(r.query).includes(installKey), 'never in the query');
@@ -306,7 +302,7 @@ describe('feedback and repair requests with a photo', () => {
     } finally {
       await throttleUpload(-1);
     }
-    const all = await env.backend.requests();
+    const all = await session.env.backend.requests();
     const upload = all.filter((r) => r.method === 'POST' && r.path === '/files/upload').at(uploadsBefore);
     const sent = all.filter((r) => r.method === 'POST' && r.path === '/feedback/public/add').at(-1);
     assert.ok(upload && sent);
@@ -367,7 +363,7 @@ describe('feedback and repair requests with a photo', () => {
 
   test('back from "问题详情" the history stands where the resident left it', async () => {
     const ids = await residentIds(page);
-    for (let i = 1; i <= 25; i++) await fileRequest(env, '/feedback/public/add', ids, { title: `第${i}条反馈` });
+    for (let i = 1; i <= 25; i++) await fileRequest(session.env, '/feedback/public/add', ids, { title: `第${i}条反馈` });
     await navigate(page, `navigateTo('/feedback_list')`);
     await heading('问题反馈').waitFor();
     await page.getByTestId('request_row').first().waitFor();

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { testSession } from '../support/session.ts';
 import { appPackage, setPageHidden } from '../support/app_device.ts';
 import { barTitle, shellIsShown, TABS } from '../support/selectors.ts';
 import { eventually, settle, settleGone, settleVisible } from '../support/waits.ts';
@@ -107,43 +105,35 @@ async function readToTheEnd(page: Page): Promise<Scroller> {
     const s = await scroller(page);
     if (s.top >= s.max - 1) return s;
     await swipeUp(page, 450, { steps: 10, stepMs: 8 });
-    await new Promise((r) => setTimeout(r, 60));
-    assert.ok((await scroller(page)).top > s.top || s.top >= s.max - 1, `swipe ${swipe} moved the text`);
+    await eventually(async () => (await scroller(page)).top > s.top, `swipe ${swipe} moving the text`, 2000);
   }
   return scroller(page);
 }
 
 describe('main shell, about page and the return from the background', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    // The page clock is held, so page transitions are turned off (reduced motion).
-    ({ env, browser, phone } = await startSession({ reducedMotion: 'reduce' }));
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.webUrl });
-    await installPausedClock(phone.page);
-    await phone.page.goto(env.webUrl);
-    await phone.page.getByRole('button', { name: '确 定' }).click({ timeout: 20_000 });
-    await waitForShell(phone.page);
-    // The splash advertisement is stored for the next splash.
-    await eventually(
-      async () => (await phone.page.evaluate("localStorage.getItem('splashAD')")) !== null,
-      'the stored splash advertisement',
-    );
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+  // One page for the file, consent given on it once. The page clock is held, so page
+  // transitions are turned off (reduced motion).
+  const session = testSession({
+    each: 'none',
+    phone: { reducedMotion: 'reduce' },
+    prepare: async ({ context, page }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.env.webUrl });
+      await installPausedClock(page);
+      await page.goto(session.env.webUrl);
+      await page.getByRole('button', { name: '确 定' }).click({ timeout: 20_000 });
+      await waitForShell(page);
+      // The splash advertisement is stored for the next splash.
+      await eventually(async () => (await page.evaluate("localStorage.getItem('splashAD')")) !== null, 'the stored splash advertisement');
+    },
   });
 
   // Every test starts on the shell's home tab, whatever the test before it left behind.
   beforeEach(async () => {
-    await backToShell(phone.page);
+    await backToShell(session.page);
   });
 
   test('the tabs switch, and every tab page is kept while another is shown', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     assert.equal(await selectedTab(page), '首页');
     await page.evaluate(MARK_PAGES);
     for (const [index, name] of [
@@ -172,7 +162,7 @@ describe('main shell, about page and the return from the background', () => {
   });
 
   test('"更多" opens its menu at the button; "关于与帮助" opens the about page', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     const more = page.getByRole('button', { name: '更多', exact: true });
     await more.click();
     const entry = page.getByRole('menuitem', { name: '关于与帮助' });
@@ -189,7 +179,7 @@ describe('main shell, about page and the return from the background', () => {
   });
 
   test('the about page shows "v " with the version and build of the app', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openAbout(page);
     const { version, build } = appPackage();
     assert.ok(await page.getByText('软件版本', { exact: true }).isVisible());
@@ -199,7 +189,7 @@ describe('main shell, about page and the return from the background', () => {
   });
 
   test('the WeChat row copies the account id and says "微信号复制成功"', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openAbout(page);
     const row = page.getByRole('button', { name: '联系微信' });
     // Title, then the value (the arrow is an icon-font glyph of its own).
@@ -218,7 +208,7 @@ describe('main shell, about page and the return from the background', () => {
     ['隐私政策', '最近更新日期：2021年4月20日'],
   ] as const) {
     test(`"${link}" opens its long text, which scrolls to its end; back returns to the about page`, async () => {
-      const { page } = phone;
+      const { page } = session.phone;
       await openAbout(page);
       await page.getByRole('link', { name: link, exact: true }).click();
       await settleVisible(page, heading(page, link), `the page "${link}"`);
@@ -241,7 +231,7 @@ describe('main shell, about page and the return from the background', () => {
   }
 
   test('back on the about page returns to the shell', async () => {
-    const { page } = phone;
+    const { page } = session.phone;
     await openAbout(page);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForShell(page);
@@ -254,7 +244,7 @@ describe('main shell, about page and the return from the background', () => {
     [300_000, true],
   ] as const) {
     test(`back from ${awayMs / 1000} s in the background: ${splash ? 'the splash again' : 'no splash'}`, async () => {
-      const { page, problems } = phone;
+      const { page, problems } = session.phone;
       await page.getByRole('tab', { name: '周边' }).click();
       await settle(page, async () => (await selectedTab(page)) === '周边', '周边 selected');
       const linesBefore = problems.consoleLines.length;
@@ -269,6 +259,11 @@ describe('main shell, about page and the return from the background', () => {
       assert.ok(lines.includes(`diffTime ${awayMs / 1000}`), lines.join('\n'));
 
       if (!splash) {
+        // The splash would be asked for at once after the check; a line logged later proves it was not.
+        await page.evaluate("console.log('after the check')");
+        await eventually(async () => plainLines(problems.consoleLines).includes('after the check'), 'the line after the check');
+        const since = plainLines(problems.consoleLines.slice(linesBefore));
+        assert.ok(!since.includes('navigateReplace /splash'), since.join('\n'));
         await runClock(page, 1000);
         assert.equal(await skipButton(page).count(), 0);
         assert.ok(await shellIsShown(page));
@@ -287,6 +282,6 @@ describe('main shell, about page and the return from the background', () => {
   }
 
   test('nothing went wrong in the page', () => {
-    assert.deepEqual(phone.problems.pageErrors, []);
+    assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 });

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import type { PhonePage } from '../support/phone_page.ts';
-import type { Environment } from '../support/environment.ts';
-import { endSession, startSession } from '../support/session.ts';
+import { describe, test } from 'node:test';
+import { testSession } from '../support/session.ts';
 
 // A picture made in the page (as a picked one would be: a blob: address), sent through the app's
 // own upload operation. Returns what the app saw: the envelope and every progress call.
@@ -24,22 +21,16 @@ const UPLOAD_FROM_PAGE = `(async () => {
 })()`;
 
 describe('picture upload from the browser', () => {
-  let env: Environment;
-  let browser: Browser;
-  let phone: PhonePage;
-
-  before(async () => {
-    ({ env, browser, phone } = await startSession());
-    await phone.page.goto(env.webUrl);
-    await phone.page.waitForFunction('globalThis.__lanmere !== undefined');
-  });
-
-  after(async () => {
-    await endSession({ env, browser, phone });
+  const session = testSession({
+    each: 'none',
+    prepare: async ({ page }) => {
+      await page.goto(session.env.webUrl);
+      await page.waitForFunction('globalThis.__lanmere !== undefined');
+    },
   });
 
   test('a blob: picture uploads as the "file" part and comes back at the returned address', async () => {
-    const { page } = phone;
+    const { page } = session;
     const cdp = await page.context().newCDPSession(page);
     // Slow the upload down so the browser reports more than one send event.
     await cdp.send('Network.enable');
@@ -78,7 +69,7 @@ describe('picture upload from the browser', () => {
     assert.equal(bytes.length, outcome.size);
     assert.deepEqual([...bytes.slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 
-    const [upload] = (await env.backend.requests()).filter((r) => r.method === 'POST' && r.path === '/files/upload');
+    const [upload] = (await session.env.backend.requests()).filter((r) => r.method === 'POST' && r.path === '/files/upload');
     assert.ok(upload, 'the back end saw the upload');
     assert.match(upload.headers['content-type'] ?? '', /^multipart\/form-data; boundary=/);
   });

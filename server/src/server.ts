@@ -13,6 +13,7 @@ import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
 import { GroupCommit } from './db/group-commit';
 import { filesDir, openDatabase } from './db/open';
+import { SqliteStore } from './db/sqlite-store';
 import { waitOutsideDatabase } from './db/write-lock';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
@@ -78,6 +79,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const ctx: RouteContext = {
     db,
+    store: new SqliteStore(db),
     dataDir: options.dataDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,

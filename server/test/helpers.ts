@@ -1,8 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { PostgresStore } from '../src/db/postgres-store';
+import { SqliteStore } from '../src/db/sqlite-store';
+import type { Store } from '../src/db/store';
 import { DEV_CLIENT_ID, DEV_TOKEN } from '../src/defaults';
 import { buildServer, type ServerOptions } from '../src/server';
 
@@ -72,3 +78,35 @@ export function isRefusal(body: EnvelopeJson): boolean {
   return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
 }
 
+
+/**
+ * A store of its own for a test: a fresh PostgreSQL database in the cluster named by
+ * TEST_POSTGRES_URL when that is set, a SQLite file in a temporary folder otherwise.
+ */
+export async function openTestStore(t: TestContext): Promise<Store> {
+  const url = await testDatabaseUrl(t);
+  const store = url ? new PostgresStore({ url, poolMax: 4 }) : new SqliteStore(new BetterSqlite3(path.join(tempDir(t), 'test.sqlite')));
+  t.after(() => store.close());
+  return store;
+}
+
+let databases = 0;
+
+/** A new, empty database in the test cluster, or undefined when the tests run on SQLite. */
+export async function testDatabaseUrl(t: TestContext): Promise<string | undefined> {
+  const cluster = process.env.TEST_POSTGRES_URL;
+  if (!cluster) return undefined;
+  const name = `lanmere_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: cluster });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  // Left to die with the cluster: dropping would wait for every pool of the test to end.
+  void t;
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.toString();
+}

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
 import { notFound } from '../http/envelope';
+import type { Store } from '../db/store';
 import type { GroupCommit } from '../db/group-commit';
 import type { InFlight } from '../http/in-flight';
 import type { ReplyCache } from '../http/reply-cache';
@@ -10,6 +11,8 @@ import type { ReplyCache } from '../http/reply-cache';
 /** What every route module needs: the database and the few settings that shape replies. */
 export interface RouteContext {
   db: Database;
+  /** The same database behind the store interface both stores share. */
+  store: Store;
   dataDir: string;
   uploadLimitBytes: number;
   publicBaseUrl?: string;

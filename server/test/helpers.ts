@@ -6,6 +6,7 @@ import type { TestContext } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { openStore } from '../src/db/open';
 import { PostgresStore } from '../src/db/postgres-store';
 import { SqliteStore } from '../src/db/sqlite-store';
 import type { Store } from '../src/db/store';
@@ -33,11 +34,44 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** A server on a fresh data folder, closed when the test ends. */
+/** Where a test server keeps its data: the folder, and the PostgreSQL database if any. */
+export interface TestDatabase {
+  dataDir: string;
+  databaseUrl?: () => Promise<string | undefined>;
+}
+
+const serverDatabases = new WeakMap<FastifyInstance, TestDatabase>();
+
+/**
+ * A fresh data folder and, when the tests run on PostgreSQL, a fresh database in its cluster,
+ * made the first time it is asked for.
+ */
+export function freshDatabase(t: TestContext): TestDatabase {
+  let url: Promise<string | undefined> | undefined;
+  return { dataDir: tempDir(t), databaseUrl: () => (url ??= testDatabaseUrl(t)) };
+}
+
+/** A server on a fresh data folder (and database), closed when the test ends. */
 export function makeServer(t: TestContext, options: Partial<ServerOptions> = {}): FastifyInstance {
-  const app = buildServer({ dataDir: tempDir(t), ...options });
+  const database = { ...freshDatabase(t), ...(options.dataDir ? { dataDir: options.dataDir } : {}) };
+  const app = buildServer({ ...database, ...options });
+  serverDatabases.set(app, { dataDir: database.dataDir, databaseUrl: database.databaseUrl });
   t.after(() => app.close());
   return app;
+}
+
+/** Options that put another server on the same data folder and database as this one. */
+export function sameDatabase(app: FastifyInstance): TestDatabase {
+  return serverDatabases.get(app)!;
+}
+
+/** A second connection to the server's database, as the office command line opens one. */
+export async function officeConnection(t: TestContext, app: FastifyInstance, database = sameDatabase(app)): Promise<Store> {
+  await app.ready();
+  const { dataDir, databaseUrl } = database;
+  const store = await openStore({ dataDir, databaseUrl: await databaseUrl?.() });
+  t.after(() => store.close());
+  return store;
 }
 
 export function query(params: Record<string, string | number>): string {

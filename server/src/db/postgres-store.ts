@@ -110,7 +110,7 @@ class Session implements Queryable {
   }
 
   /** Nested calls are savepoints (this session is a transaction's own connection then). */
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T> | T): Promise<T> {
     const name = `s${this.depth}`;
     await this.exec(`SAVEPOINT ${name}`);
     this.depth++;
@@ -177,7 +177,7 @@ export class PostgresStore implements Store {
     return this.session.exec(sql);
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T> | T): Promise<T> {
     let client: pg.PoolClient;
     try {
       client = await this.pool.connect();

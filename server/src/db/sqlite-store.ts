@@ -47,7 +47,7 @@ class Direct implements Queryable {
   }
 
   /** Only the outermost level begins and commits; nested levels are savepoints. */
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T> | T): Promise<T> {
     const outer = this.depth === 0;
     const name = `s${this.depth}`;
     // IMMEDIATE takes the write lock first, so a busy lock fails here, before any work.
@@ -119,7 +119,7 @@ export class SqliteStore implements Store {
     return this.direct.exec(sql);
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T> | T): Promise<T> {
     if (this.open) await this.waitForOpen();
     let end!: () => void;
     this.open = new Promise((resolve) => (end = resolve));

@@ -25,7 +25,7 @@ export interface Queryable {
    * Runs fn in one transaction: committed when it resolves, undone when it throws. Inside
    * another transaction it is a savepoint, so a failure undoes only its own part.
    */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T> | T): Promise<T>;
 }
 
 export interface Store extends Queryable {

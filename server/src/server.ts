@@ -77,6 +77,7 @@ export interface ServerOptions {
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
 const JSON_BODY_LIMIT = 256 * 1024;
+const SEED_LOCK = 0x1a4e7f;
 const HEADERS_TIMEOUT_MS = 15_000;
 const REQUEST_TIMEOUT_MS = 120_000;
 
@@ -129,7 +130,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       onError: (err) => app.log.warn({ err }, 'a database connection failed'),
     });
     app.addHook('onClose', () => store.close());
-    if (options.seed !== false && (await isEmpty(store))) await seedDemoEstate(store, clientId);
+    if (options.seed !== false && (await isEmpty(store))) {
+      // Instances starting together on one PostgreSQL: one seeds, the others find it done.
+      await store.transaction(async (tx) => {
+        if (tx.dialect === 'postgres') await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
+        if (await isEmpty(tx)) await seedDemoEstate(tx, clientId);
+      });
+    }
     ctx.store = store;
     ctx.replies = new ReplyCache(() => store.version());
     ctx.writes = writesFor(store, options.writeLockWaitMs);
@@ -160,7 +167,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   addFormStub(app);
-  officeRoutes(app, ctx, options.office);
+  // The console's code reaches the SQLite connection directly, so on PostgreSQL it is not
+  // served until it runs on the store.
+  app.register(async (scope) => {
+    if (ctx.store instanceof SqliteStore) officeRoutes(scope, ctx, options.office);
+  });
 
   app.register(async (api) => {
     addAuth(api, tokens, options.tokenEstates);

@@ -53,9 +53,14 @@ export function freshDatabase(t: TestContext): TestDatabase {
 
 /** A server on a fresh data folder (and database), closed when the test ends. */
 export function makeServer(t: TestContext, options: Partial<ServerOptions> = {}): FastifyInstance {
-  const database = { ...freshDatabase(t), ...(options.dataDir ? { dataDir: options.dataDir } : {}) };
-  const app = buildServer({ ...database, ...options });
-  serverDatabases.set(app, { dataDir: database.dataDir, databaseUrl: database.databaseUrl });
+  const fresh = freshDatabase(t);
+  const given = options.databaseUrl;
+  const database: TestDatabase = {
+    dataDir: options.dataDir ?? fresh.dataDir,
+    databaseUrl: given === undefined ? fresh.databaseUrl : typeof given === 'string' ? async () => given : given,
+  };
+  const app = buildServer({ ...options, ...database });
+  serverDatabases.set(app, database);
   t.after(() => app.close());
   return app;
 }
@@ -129,7 +134,13 @@ let databases = 0;
 /** A new, empty database in the test cluster, or undefined when the tests run on SQLite. */
 export async function testDatabaseUrl(t: TestContext): Promise<string | undefined> {
   const cluster = process.env.TEST_POSTGRES_URL;
-  if (!cluster) return undefined;
+  // Left to die with the cluster: dropping would wait for every pool of the test to end.
+  void t;
+  return cluster ? createDatabase(cluster) : undefined;
+}
+
+/** A new, empty database in the cluster the superuser address leads to; its address. */
+export async function createDatabase(cluster: string): Promise<string> {
   const name = `lanmere_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
   const admin = new pg.Client({ connectionString: cluster });
   await admin.connect();
@@ -138,8 +149,6 @@ export async function testDatabaseUrl(t: TestContext): Promise<string | undefine
   } finally {
     await admin.end();
   }
-  // Left to die with the cluster: dropping would wait for every pool of the test to end.
-  void t;
   const url = new URL(cluster);
   url.pathname = `/${name}`;
   return url.toString();

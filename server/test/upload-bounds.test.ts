@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { importImage } from '../src/admin/estate';
@@ -11,8 +10,8 @@ import { removeLeftoverTemps } from '../src/http/picture-form';
 import { sweepUnusedUploads } from '../src/images/upload-sweep';
 import { buildServer, type ServerOptions } from '../src/server';
 import { AUTH, CLIENT, COMMON, freshDatabase, isRefusal, makeServer, officeConnection, postJson, tempDir } from './helpers';
-import { FORM_TYPE, formParts, png, upload } from './upload-form';
-import { listening, parseRaw } from './wire';
+import { formParts, png, startSlowUpload, until, upload } from './upload-form';
+import { listening } from './wire';
 
 function server(t: TestContext, options: Partial<ServerOptions> = {}) {
   const database = freshDatabase(t);
@@ -27,38 +26,6 @@ function server(t: TestContext, options: Partial<ServerOptions> = {}) {
 }
 
 const temps = (files: string) => fs.readdirSync(files).filter((n) => n.endsWith('.tmp'));
-
-/** Resolves once the condition holds; fails when it has not after a few seconds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** An upload whose body is sent in two steps; `finish` sends the rest and gives the reply. */
-async function startSlowUpload(port: number, picture: Buffer) {
-  const { head, tail } = formParts();
-  const body = Buffer.concat([head, picture, tail]);
-  const socket = net.connect(port, '127.0.0.1');
-  let raw = '';
-  socket.on('data', (d) => (raw += String(d))).on('error', () => undefined);
-  const closed = new Promise((resolve) => socket.once('close', resolve));
-  socket.write(
-    `POST /files/upload HTTP/1.1\r\nHost: a\r\nAuthorization: ${AUTH.authorization}\r\n` +
-      `Content-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
-  );
-  const half = head.length + picture.length / 2;
-  socket.write(body.subarray(0, half));
-  return {
-    finish: async () => {
-      socket.write(body.subarray(half));
-      await closed;
-      return parseRaw(raw);
-    },
-  };
-}
 
 const bigPicture = () => Buffer.concat([png(), Buffer.alloc(1024 * 1024)]);
 

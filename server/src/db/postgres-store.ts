@@ -186,6 +186,10 @@ export class PostgresStore implements Store {
     }
     const tx = new Session(client);
     let broken: unknown;
+    // A checked-out connection the server ends reports here as well as to the statement
+    // under way; unheard, the report would end the process.
+    const lost = (err: Error) => (broken = err);
+    client.on('error', lost);
     try {
       await tx.exec('BEGIN');
       const result = await fn(tx);
@@ -200,6 +204,7 @@ export class PostgresStore implements Store {
       throw err;
     } finally {
       // A connection that failed is closed rather than handed to the next caller.
+      client.off('error', lost);
       client.release(broken !== undefined && isConnectionFault(broken instanceof StoreUnavailable ? broken.cause : broken));
     }
   }

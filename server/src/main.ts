@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const app = buildServer({
     ...settings,
+    databasePoolMax: settings.databasePoolMax,
     office: loadOfficeSettings(),
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: batchedStdout() },
   });
@@ -16,7 +17,9 @@ async function main(): Promise<void> {
   closeOnSignals(app);
 
   const address = await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog });
-  console.log(`Lanmere server listening on ${address} (data: ${settings.dataDir})`);
+  console.log(
+    `Lanmere server listening on ${address} (data: ${settings.dataDir}; database: ${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'})`,
+  );
   console.log(`demo estate client_id: ${settings.clientId}`);
   if (settings.apiTokens.includes(DEV_TOKEN)) {
     console.warn('warning: the development API token is accepted; set API_TOKEN for any shared deployment');

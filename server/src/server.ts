@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
@@ -9,10 +10,11 @@ import {
   DEV_CLIENT_ID,
   DEV_TOKEN,
 } from './defaults';
-import { dataVersion } from './db/data-version';
 import { isEmpty } from './db/estates';
-import { GroupCommit } from './db/group-commit';
-import { filesDir, openDatabase } from './db/open';
+import { filesDir, openStore } from './db/open';
+import { SqliteStore } from './db/sqlite-store';
+import { UploadLeases } from './db/upload-leases';
+import { writesFor } from './db/writes';
 import { waitOutsideDatabase } from './db/write-lock';
 import { addAccessLog } from './http/access-log';
 import { addAuth } from './http/auth';
@@ -39,7 +41,15 @@ import { officeRoutes } from './office/routes';
 import type { OfficeOptions } from './office/settings';
 
 export interface ServerOptions {
+  /** Pictures go under it, and the SQLite file unless databaseUrl is given. */
   dataDir: string;
+  /**
+   * A postgres:// address: the database is PostgreSQL's, which several instances may share
+   * (with one dataDir all of them reach). A function is asked once, as the server starts.
+   */
+  databaseUrl?: string | (() => Promise<string | undefined>);
+  /** PostgreSQL connections open at most. */
+  databasePoolMax?: number;
   apiTokens?: string[];
   /** Estates a token serves; a token not named here serves all. */
   tokenEstates?: ReadonlyMap<string, readonly string[]>;
@@ -67,29 +77,33 @@ export interface ServerOptions {
 
 // JSON bodies are a few short texts; pictures come through multipart with their own limit.
 const JSON_BODY_LIMIT = 256 * 1024;
+const SEED_LOCK = 0x1a4e7f;
 const HEADERS_TIMEOUT_MS = 15_000;
 const REQUEST_TIMEOUT_MS = 120_000;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.dataDir);
   const clientId = options.clientId ?? DEV_CLIENT_ID;
-  if (options.seed !== false && isEmpty(db)) seedDemoEstate(db, clientId);
-  waitOutsideDatabase(db);
-
+  fs.mkdirSync(filesDir(options.dataDir), { recursive: true });
+  const uploadsInFlight = options.uploadsInFlight ?? DEFAULT_UPLOADS_IN_FLIGHT;
+  // The database is opened as the server starts (ready, listen or the first inject); the
+  // routes reach it through ctx only when they answer, which is after that.
   const ctx: RouteContext = {
-    db,
+    store: undefined as never,
+    get db() {
+      if (this.store instanceof SqliteStore) return this.store.db;
+      throw new Error('the office console runs on SQLite only for now');
+    },
+    writes: undefined as never,
+    replies: undefined as never,
     dataDir: options.dataDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     publicBaseUrl: options.publicBaseUrl,
-    replies: new ReplyCache(dataVersion(db)),
-    writes: new GroupCommit(db, options.writeLockWaitMs),
     uploads: {
-      inFlight: new InFlight(options.uploadsInFlight ?? DEFAULT_UPLOADS_IN_FLIGHT),
+      inFlight: new InFlight(uploadsInFlight),
       dailyQuotaBytes: options.uploadDailyQuotaBytes ?? DEFAULT_UPLOAD_DAILY_QUOTA_BYTES,
       estate: clientId,
     },
   };
-  removeLeftoverTemps(filesDir(options.dataDir));
   const tokens = options.apiTokens ?? [DEV_TOKEN];
   const log: RecordedRequest[] = [];
 
@@ -107,8 +121,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors,
     return503OnClosing: false,
   });
+  app.register(async () => {
+    const url = typeof options.databaseUrl === 'function' ? await options.databaseUrl() : options.databaseUrl;
+    const store = await openStore({
+      dataDir: options.dataDir,
+      databaseUrl: url,
+      poolMax: options.databasePoolMax,
+      onError: (err) => app.log.warn({ err }, 'a database connection failed'),
+    });
+    app.addHook('onClose', () => store.close());
+    if (options.seed !== false && (await isEmpty(store))) {
+      // Instances starting together on one PostgreSQL: one seeds, the others find it done.
+      await store.transaction(async (tx) => {
+        if (tx.dialect === 'postgres') await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
+        if (await isEmpty(tx)) await seedDemoEstate(tx, clientId);
+      });
+    }
+    ctx.store = store;
+    ctx.replies = new ReplyCache(() => store.version());
+    ctx.writes = writesFor(store, options.writeLockWaitMs);
+    if (store instanceof SqliteStore) {
+      waitOutsideDatabase(store.db);
+    } else {
+      // An upload holds its lease for as long as its request may last.
+      ctx.uploads.shared = new UploadLeases(store, uploadsInFlight, requestTimeout + 60_000);
+    }
+    // Other instances share the folder on PostgreSQL: only temporary files older than any
+    // upload may take are leftovers there.
+    removeLeftoverTemps(filesDir(options.dataDir), store instanceof SqliteStore ? 0 : requestTimeout);
+  });
   scheduleUploadSweep(app, ctx, (options.uploadGraceHours ?? DEFAULT_UPLOAD_GRACE_HOURS) * 3_600_000);
-  app.addHook('onClose', async () => db.close());
   addErrorHandling(app, ctx.uploadLimitBytes);
   addStrictJsonParser(app);
   addNoSniff(app);
@@ -125,7 +167,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   addFormStub(app);
-  officeRoutes(app, ctx, options.office);
+  // The console's code reaches the SQLite connection directly, so on PostgreSQL it is not
+  // served until it runs on the store.
+  app.register(async (scope) => {
+    if (ctx.store instanceof SqliteStore) officeRoutes(scope, ctx, options.office);
+  });
 
   app.register(async (api) => {
     addAuth(api, tokens, options.tokenEstates);

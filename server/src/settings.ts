@@ -11,6 +11,7 @@ import {
   DEV_CLIENT_ID,
   DEV_TOKEN,
 } from './defaults';
+import { DEFAULT_POOL_MAX } from './db/open';
 import { CLIENT_ID_PATTERN } from './http/validate';
 
 export interface Settings {
@@ -36,6 +37,27 @@ export interface Settings {
   uploadGraceHours: number;
   /** How long a write waits for the database's lock before it is refused 503. */
   writeLockWaitMs: number;
+  /** postgres:// address of the database; without it, the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** PostgreSQL connections each instance keeps open at most. */
+  databasePoolMax: number;
+}
+
+/** DATABASE_URL: only a PostgreSQL address is taken; anything else is a mistake worth stopping for. */
+export function databaseUrlSetting(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // Not echoed: the address may hold a password.
+    throw new Error('DATABASE_URL is not an address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
@@ -105,5 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDailyQuotaBytes: intSetting(env, 'UPLOAD_DAILY_QUOTA_BYTES', DEFAULT_UPLOAD_DAILY_QUOTA_BYTES, 1024, 2 ** 50),
     uploadGraceHours: intSetting(env, 'UPLOAD_GRACE_HOURS', DEFAULT_UPLOAD_GRACE_HOURS, 1, 24 * 365),
     writeLockWaitMs: intSetting(env, 'WRITE_LOCK_WAIT_MS', DEFAULT_WRITE_LOCK_WAIT_MS, 0, 60_000),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databasePoolMax: intSetting(env, 'DATABASE_POOL_MAX', DEFAULT_POOL_MAX, 1, 1000),
   };
 }

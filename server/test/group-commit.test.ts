@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { GroupCommit } from '../src/db/group-commit';
 import { openDatabase } from '../src/db/open';
+import { SqliteStore } from '../src/db/sqlite-store';
+import type { Queryable } from '../src/db/store';
 import { asList, CLIENT, list, makeServer, postJson, tempDir } from './helpers';
 
 test('submissions sent together are each stored once, with their own ids', async (t) => {
@@ -14,17 +16,21 @@ test('submissions sent together are each stored once, with their own ids', async
   assert.deepEqual(stored.map((r) => r.id).sort(), [...ids].sort());
 });
 
-test('a write that fails is refused alone; the others of its turn commit', async (t) => {
-  const db = openDatabase(tempDir(t));
-  t.after(() => db.close());
-  db.exec('CREATE TABLE notes (text TEXT NOT NULL)');
-  const writes = new GroupCommit(db);
-  const insert = db.prepare('INSERT INTO notes (text) VALUES (?)');
+test('a write that fails is refused alone and leaves nothing; the others of its turn commit', async (t) => {
+  const store = new SqliteStore(openDatabase(tempDir(t)));
+  t.after(() => store.close());
+  await store.exec('CREATE TABLE notes (text TEXT NOT NULL)');
+  const writes = new GroupCommit(store);
+  const insert = (tx: Queryable, text: string | null) => tx.run('INSERT INTO notes (text) VALUES (?)', [text]);
   const results = await Promise.allSettled([
-    writes.run(() => insert.run('一').changes),
-    writes.run(() => insert.run(null).changes),
-    writes.run(() => insert.run('三').changes),
+    writes.run(async (tx) => (await insert(tx, '一')).changes),
+    // Its first row must go with it: a refused request stores no part of itself.
+    writes.run(async (tx) => {
+      await insert(tx, '二的前半');
+      return (await insert(tx, null)).changes;
+    }),
+    writes.run(async (tx) => (await insert(tx, '三')).changes),
   ]);
   assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'rejected', 'fulfilled']);
-  assert.deepEqual(db.prepare('SELECT text FROM notes').pluck().all(), ['一', '三']);
+  assert.deepEqual((await store.all<{ text: string }>('SELECT text FROM notes')).map((r) => r.text), ['一', '三']);
 });

@@ -1,8 +1,15 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { openStore } from '../src/db/open';
+import { PostgresStore } from '../src/db/postgres-store';
+import { SqliteStore } from '../src/db/sqlite-store';
+import type { Store } from '../src/db/store';
 import { DEV_CLIENT_ID, DEV_TOKEN } from '../src/defaults';
 import { buildServer, type ServerOptions } from '../src/server';
 
@@ -27,11 +34,49 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** A server on a fresh data folder, closed when the test ends. */
+/** Where a test server keeps its data: the folder, and the PostgreSQL database if any. */
+export interface TestDatabase {
+  dataDir: string;
+  databaseUrl?: () => Promise<string | undefined>;
+}
+
+const serverDatabases = new WeakMap<FastifyInstance, TestDatabase>();
+
+/**
+ * A fresh data folder and, when the tests run on PostgreSQL, a fresh database in its cluster,
+ * made the first time it is asked for.
+ */
+export function freshDatabase(t: TestContext): TestDatabase {
+  let url: Promise<string | undefined> | undefined;
+  return { dataDir: tempDir(t), databaseUrl: () => (url ??= testDatabaseUrl(t)) };
+}
+
+/** A server on a fresh data folder (and database), closed when the test ends. */
 export function makeServer(t: TestContext, options: Partial<ServerOptions> = {}): FastifyInstance {
-  const app = buildServer({ dataDir: tempDir(t), ...options });
+  const fresh = freshDatabase(t);
+  const given = options.databaseUrl;
+  const database: TestDatabase = {
+    dataDir: options.dataDir ?? fresh.dataDir,
+    databaseUrl: given === undefined ? fresh.databaseUrl : typeof given === 'string' ? async () => given : given,
+  };
+  const app = buildServer({ ...options, ...database });
+  serverDatabases.set(app, database);
   t.after(() => app.close());
   return app;
+}
+
+/** Options that put another server on the same data folder and database as this one. */
+export function sameDatabase(app: FastifyInstance): TestDatabase {
+  return serverDatabases.get(app)!;
+}
+
+/** A second connection to the server's database, as the office command line opens one. */
+export async function officeConnection(t: TestContext, app: FastifyInstance, database = sameDatabase(app)): Promise<Store> {
+  await app.ready();
+  const { dataDir, databaseUrl } = database;
+  const store = await openStore({ dataDir, databaseUrl: await databaseUrl?.() });
+  t.after(() => store.close());
+  return store;
 }
 
 export function query(params: Record<string, string | number>): string {
@@ -72,3 +117,39 @@ export function isRefusal(body: EnvelopeJson): boolean {
   return body.code !== 100000 && typeof body.message === 'string' && body.message.length > 0 && body.data === null;
 }
 
+
+/**
+ * A store of its own for a test: a fresh PostgreSQL database in the cluster named by
+ * TEST_POSTGRES_URL when that is set, a SQLite file in a temporary folder otherwise.
+ */
+export async function openTestStore(t: TestContext): Promise<Store> {
+  const url = await testDatabaseUrl(t);
+  const store = url ? new PostgresStore({ url, poolMax: 4 }) : new SqliteStore(new BetterSqlite3(path.join(tempDir(t), 'test.sqlite')));
+  t.after(() => store.close());
+  return store;
+}
+
+let databases = 0;
+
+/** A new, empty database in the test cluster, or undefined when the tests run on SQLite. */
+export async function testDatabaseUrl(t: TestContext): Promise<string | undefined> {
+  const cluster = process.env.TEST_POSTGRES_URL;
+  // Left to die with the cluster: dropping would wait for every pool of the test to end.
+  void t;
+  return cluster ? createDatabase(cluster) : undefined;
+}
+
+/** A new, empty database in the cluster the superuser address leads to; its address. */
+export async function createDatabase(cluster: string): Promise<string> {
+  const name = `lanmere_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: cluster });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.toString();
+}

@@ -4,7 +4,6 @@ import { test } from 'node:test';
 import { filesDir } from '../src/db/open';
 import { encodePng } from '../src/images/png';
 import { AUTH, isRefusal, makeServer, tempDir, type EnvelopeJson } from './helpers';
-import { buildServer } from '../src/server';
 
 const BOUNDARY = 'lanmere-form-boundary';
 const png = encodePng(2, 2, new Uint8Array(12).fill(90));
@@ -44,8 +43,7 @@ for (const [name, contentType, payload] of malformed) {
 
 test('a form with a second file part is refused and stores nothing', async (t) => {
   const dataDir = tempDir(t);
-  const app = buildServer({ dataDir });
-  t.after(() => app.close());
+  const app = makeServer(t, { dataDir });
   const before = fs.readdirSync(filesDir(dataDir));
   const res = await app.inject({
     method: 'POST',

@@ -10,6 +10,7 @@ function cli(t: TestContext) {
   const lines: string[] = [];
   const run = async (argv: string[], typed?: string) => {
     lines.length = 0;
+    await office.app.ready();
     await runOfficeUser(argv, { db: office.db, out: (l) => lines.push(l), askPassword: typed === undefined ? undefined : async () => typed });
     return [...lines];
   };

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { insertEstate } from '../src/db/estates';
 import { openDatabase } from '../src/db/open';
+import { SqliteStore } from '../src/db/sqlite-store';
 import { buildServer, type ServerOptions } from '../src/server';
 import { hashPassword } from '../src/office/passwords';
 import { insertUser } from '../src/office/users';
@@ -39,9 +40,11 @@ export function officeServer(t: TestContext, options: Partial<ServerOptions> = {
   return { app, db, clock };
 }
 
-export async function addUser({ db }: Office, login: string, clientId = CLIENT): Promise<void> {
+export async function addUser({ app, db }: Office, login: string, clientId = CLIENT): Promise<void> {
+  // The server seeds its estate as it starts.
+  await app.ready();
   if (clientId !== CLIENT && !db.prepare('SELECT 1 FROM estates WHERE client_id = ?').get(clientId)) {
-    insertEstate(db, clientId, '别的小区', {});
+    await insertEstate(new SqliteStore(db), clientId, '别的小区', {});
   }
   insertUser(db, clientId, login, await hashPassword(PASSWORD));
 }

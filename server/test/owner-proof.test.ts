@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import { DB_FILE } from '../src/db/open';
-import { buildServer } from '../src/server';
-import { asList, AUTH, CLIENT, getJson, isRefusal, makeServer, postJson, query, tempDir } from './helpers';
+import { asList, AUTH, CLIENT, getJson, isRefusal, makeServer, officeConnection, postJson, query } from './helpers';
 
 const ALICE = 'a1'.repeat(16);
 const BOB = 'b2'.repeat(16);
@@ -105,23 +101,19 @@ test('an unknown estate is refused before anything is bound', async (t) => {
 });
 
 function serverOnDisk(t: TestContext, lines: string[] = []) {
-  const dataDir = tempDir(t);
-  const app = buildServer({ dataDir, logger: { level: 'debug', stream: { write: (l: string) => void lines.push(l) } } });
-  t.after(() => app.close());
-  return { app, dataDir };
+  const app = makeServer(t, { logger: { level: 'debug', stream: { write: (l: string) => void lines.push(l) } } });
+  return { app };
 }
 
 test('the server keeps only a hash of the key and never logs it', async (t) => {
   const lines: string[] = [];
-  const { app, dataDir } = serverOnDisk(t, lines);
+  const { app } = serverOnDisk(t, lines);
   await submit(app, 'feedback', ALICE, KEY_A);
   await history(app, 'feedback', ALICE, KEY_A);
   await history(app, 'feedback', ALICE, KEY_B);
-  await app.close();
 
-  const db = new BetterSqlite3(path.join(dataDir, DB_FILE), { readonly: true });
-  t.after(() => db.close());
-  const stored = JSON.stringify(db.prepare('SELECT * FROM owners').all());
+  const db = await officeConnection(t, app);
+  const stored = JSON.stringify(await db.all('SELECT * FROM owners'));
   assert.match(stored, /"key_hash":"[0-9a-f]{64}"/);
   assert.ok(!stored.includes(KEY_A), stored);
   const log = lines.join('');

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import path from 'node:path';
-import { DB_FILE } from '../src/db/open';
 import { SCHEMA_VERSION } from '../src/db/schema';
-import { buildServer } from '../src/server';
-import { asList, AUTH, CLIENT, list, makeServer, tempDir } from './helpers';
+import { asList, AUTH, CLIENT, list, makeServer, officeConnection, sameDatabase } from './helpers';
 
 const counts: [string, string, Record<string, string | number>, number][] = [
   ['home banners', '/api/home/banner/list', { service_id: 'tab1' }, 3],
@@ -43,19 +39,17 @@ test('the seed is deterministic: two fresh servers list the same content', async
 });
 
 test('a restart keeps the data, does not seed twice, and records the schema version', async (t) => {
-  const dir = tempDir(t);
-  const first = buildServer({ dataDir: dir });
+  const first = makeServer(t);
+  await first.ready();
   await first.close();
-  const second = buildServer({ dataDir: dir });
+  const second = makeServer(t, sameDatabase(first));
   const res = await list(second, '/notice/public/list', { page_num: 0, page_size: 100, service_id: 'tab1' });
   assert.equal(asList(res.body).length, 7);
-  await second.close();
 
-  const db = new BetterSqlite3(path.join(dir, DB_FILE), { readonly: true });
-  t.after(() => db.close());
-  const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all();
+  const db = await officeConnection(t, second);
+  const versions = (await db.all<{ version: number }>('SELECT version FROM schema_version ORDER BY version')).map((r) => r.version);
   assert.deepEqual(versions, Array.from({ length: SCHEMA_VERSION }, (_, i) => i + 1));
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM estates').get() as { n: number }).n, 1);
+  assert.equal(await db.value('SELECT COUNT(*) FROM estates'), 1);
 });
 
 test('CLIENT_ID chooses which estate the seed creates', async (t) => {

@@ -15,6 +15,8 @@ test('defaults', () => {
   assert.equal(s.uploadLimitBytes, 10 * 1024 * 1024);
   assert.equal(s.publicBaseUrl, undefined);
   assert.equal(s.recordRequests, false);
+  assert.equal(s.databaseUrl, undefined, 'SQLite unless told');
+  assert.equal(s.databasePoolMax, 10);
 });
 
 test('the development token has the JWT form the app sends (191 characters with "Bearer ")', () => {
@@ -32,6 +34,8 @@ test('reads the environment', () => {
     UPLOAD_LIMIT_BYTES: '2048',
     PUBLIC_BASE_URL: 'https://estate.example.com/',
     RECORD_REQUESTS: '1',
+    DATABASE_URL: ' postgresql://lanmere:secret@db.internal:5432/lanmere ',
+    DATABASE_POOL_MAX: '25',
   });
   assert.equal(s.port, 9000);
   assert.equal(s.host, '127.0.0.1');
@@ -40,6 +44,8 @@ test('reads the environment', () => {
   assert.equal(s.uploadLimitBytes, 2048);
   assert.equal(s.publicBaseUrl, 'https://estate.example.com');
   assert.equal(s.recordRequests, true);
+  assert.equal(s.databaseUrl, 'postgresql://lanmere:secret@db.internal:5432/lanmere');
+  assert.equal(s.databasePoolMax, 25);
 });
 
 const bad: [string, Record<string, string>][] = [
@@ -49,7 +55,16 @@ const bad: [string, Record<string, string>][] = [
   ['a tiny upload limit', { UPLOAD_LIMIT_BYTES: '10' }],
   ['a base address without scheme', { PUBLIC_BASE_URL: 'estate.example.com' }],
   ['a client id with a slash', { CLIENT_ID: 'a/b' }],
+  ['a database address of another kind', { DATABASE_URL: 'mysql://db/lanmere' }],
+  ['a database address that is no address', { DATABASE_URL: 'db.internal:5432' }],
+  ['a pool of no connections', { DATABASE_POOL_MAX: '0' }],
 ];
 for (const [name, env] of bad) {
   test(`refuses ${name}`, () => assert.throws(() => loadSettings(env)));
 }
+
+test('a refused database address is not repeated in the message: it may hold a password', () => {
+  for (const url of ['mysql://lanmere:secret@db/lanmere', 'lanmere:secret@db']) {
+    assert.throws(() => loadSettings({ DATABASE_URL: url }), (err: Error) => !err.message.includes('secret'));
+  }
+});

@@ -1,62 +1,31 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import { importImage } from '../src/admin/estate';
-import { GroupCommit } from '../src/db/group-commit';
-import { DB_FILE, filesDir, openDatabase } from '../src/db/open';
+import { filesDir } from '../src/db/open';
+import { formatTime } from '../src/db/time';
+import { writesFor } from '../src/db/writes';
+import { removeLeftoverTemps } from '../src/http/picture-form';
 import { sweepUnusedUploads } from '../src/images/upload-sweep';
 import { buildServer, type ServerOptions } from '../src/server';
-import { AUTH, CLIENT, COMMON, isRefusal, postJson, tempDir } from './helpers';
-import { FORM_TYPE, formParts, png, upload } from './upload-form';
-import { listening, parseRaw } from './wire';
+import { AUTH, CLIENT, COMMON, freshDatabase, isRefusal, makeServer, officeConnection, postJson, tempDir } from './helpers';
+import { formParts, png, startSlowUpload, until, upload } from './upload-form';
+import { listening } from './wire';
 
 function server(t: TestContext, options: Partial<ServerOptions> = {}) {
-  const dataDir = tempDir(t);
-  const app = buildServer({ dataDir, ...options });
+  const database = freshDatabase(t);
+  const { dataDir } = database;
+  const app = buildServer({ ...database, ...options });
   // An upload left half-sent by a failed test would hold the closing server forever.
   t.after(() => {
     app.server.closeAllConnections();
     return app.close();
   });
-  return { app, dataDir, files: filesDir(dataDir) };
+  return { app, dataDir, database, files: filesDir(dataDir) };
 }
 
 const temps = (files: string) => fs.readdirSync(files).filter((n) => n.endsWith('.tmp'));
-
-/** Resolves once the condition holds; fails when it has not after a few seconds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** An upload whose body is sent in two steps; `finish` sends the rest and gives the reply. */
-async function startSlowUpload(port: number, picture: Buffer) {
-  const { head, tail } = formParts();
-  const body = Buffer.concat([head, picture, tail]);
-  const socket = net.connect(port, '127.0.0.1');
-  let raw = '';
-  socket.on('data', (d) => (raw += String(d))).on('error', () => undefined);
-  const closed = new Promise((resolve) => socket.once('close', resolve));
-  socket.write(
-    `POST /files/upload HTTP/1.1\r\nHost: a\r\nAuthorization: ${AUTH.authorization}\r\n` +
-      `Content-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
-  );
-  const half = head.length + picture.length / 2;
-  socket.write(body.subarray(0, half));
-  return {
-    finish: async () => {
-      socket.write(body.subarray(half));
-      await closed;
-      return parseRaw(raw);
-    },
-  };
-}
 
 const bigPicture = () => Buffer.concat([png(), Buffer.alloc(1024 * 1024)]);
 
@@ -96,7 +65,7 @@ test('refused uploads leave no file behind', async (t) => {
 
 test('an estate past its daily quota is refused 429 until the next day', async (t) => {
   const picture = png();
-  const { app, dataDir } = server(t, { uploadDailyQuotaBytes: Math.floor(picture.length * 2.5) });
+  const { app, database } = server(t, { uploadDailyQuotaBytes: Math.floor(picture.length * 2.5) });
   assert.equal((await upload(app, picture)).body.code, 100000);
   assert.equal((await upload(app, picture)).body.code, 100000);
   const refused = await upload(app, picture);
@@ -105,14 +74,16 @@ test('an estate past its daily quota is refused 429 until the next day', async (
   assert.ok(isRefusal(refused.body));
 
   // The same uploads a day earlier count no longer.
-  const other = new BetterSqlite3(path.join(dataDir, DB_FILE));
-  t.after(() => other.close());
-  other.exec("UPDATE uploads SET created_at = datetime(created_at, '-1 day')");
+  const other = await officeConnection(t, app, database);
+  for (const row of await other.all<{ name: string; created_at: string }>('SELECT name, created_at FROM uploads')) {
+    const dayBefore = new Date(Date.parse(`${row.created_at.replace(' ', 'T')}+08:00`) - 24 * 3_600_000);
+    await other.run('UPDATE uploads SET created_at = ? WHERE name = ?', [formatTime(dayBefore), row.name]);
+  }
   assert.equal((await upload(app, picture)).body.code, 100000);
 });
 
 test('uploads nothing refers to are removed after the grace period; used ones stay', async (t) => {
-  const { app, dataDir, files } = server(t);
+  const { app, dataDir, database, files } = server(t);
   const address = async () => (await upload(app, png())).body.data as string;
   const [used, unused, avatar] = [await address(), await address(), await address()];
   const sent = await postJson(app, '/repairs/public/add', {
@@ -121,14 +92,14 @@ test('uploads nothing refers to are removed after the grace period; used ones st
   assert.equal(sent.body.code, 100000);
   const source = path.join(tempDir(t), 'logo.png');
   fs.writeFileSync(source, png());
-  const db = openDatabase(dataDir);
-  t.after(() => db.close());
-  const office = importImage(db, dataDir, source);
-  db.prepare(
+  const db = await officeConnection(t, app, database);
+  const office = await importImage(db, dataDir, source);
+  await db.run(
     "INSERT INTO posts (client_id, kind, service_id, title, avatar, create_time, update_time) VALUES (?, 'notice', 'tab1', '通知', ?, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
-  ).run(CLIENT, avatar);
+    [CLIENT, avatar],
+  );
 
-  const ctx = { db, dataDir, writes: new GroupCommit(db) };
+  const ctx = { dataDir, writes: writesFor(db) };
   const day = 24 * 3_600_000;
   assert.deepEqual(await sweepUnusedUploads(ctx, day), [], 'nothing is older than the grace');
   const name = (a: string) => a.slice(a.lastIndexOf('/') + 1);
@@ -143,11 +114,30 @@ test('uploads nothing refers to are removed after the grace period; used ones st
   assert.deepEqual(fs.readdirSync(files).sort(), [name(office), name(used), name(avatar)].sort());
 });
 
-test('temporary files of an interrupted upload are removed at start', (t) => {
+test('temporary files of an interrupted upload are removed at start', async (t) => {
   const dataDir = tempDir(t);
   fs.mkdirSync(filesDir(dataDir), { recursive: true });
   fs.writeFileSync(path.join(filesDir(dataDir), '.0123abcd.tmp'), 'half a picture');
-  const app = buildServer({ dataDir });
-  t.after(() => app.close());
-  assert.deepEqual(fs.readdirSync(filesDir(dataDir)), []);
+  const app = makeServer(t, { dataDir });
+  await app.ready();
+  const left = fs.readdirSync(filesDir(dataDir));
+  // On PostgreSQL the folder is shared with other instances: a fresh temporary file may be
+  // another's upload under way, and stays.
+  assert.deepEqual(left, process.env.TEST_POSTGRES_URL ? ['.0123abcd.tmp'] : []);
+});
+
+test('in a folder shared with other instances only temporary files older than an upload may take go', (t) => {
+  const dir = tempDir(t);
+  const now = Date.now();
+  const cases: [string, number, boolean][] = [
+    ['.fresh.tmp', now - 1000, true],
+    ['.stale.tmp', now - 3_600_000, false],
+    ['kept.png', now - 3_600_000, true],
+  ];
+  for (const [name, mtime] of cases) {
+    fs.writeFileSync(path.join(dir, name), 'x');
+    fs.utimesSync(path.join(dir, name), mtime / 1000, mtime / 1000);
+  }
+  removeLeftoverTemps(dir, 120_000, now);
+  for (const [name, , stays] of cases) assert.equal(fs.existsSync(path.join(dir, name)), stays, name);
 });

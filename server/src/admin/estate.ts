@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { getEstate, insertEstate, setEstateConfig } from '../db/estates';
 import { filesDir } from '../db/open';
+import type { Queryable } from '../db/store';
 import { recordUpload } from '../db/uploads';
 import { sniffImage } from '../images/sniff';
 import { CLIENT_ID_PATTERN } from '../http/validate';
@@ -31,24 +31,24 @@ export function parseConfig(json: string): Record<string, unknown> {
   return doc;
 }
 
-export function setConfig(db: Database, clientId: string, json: string): void {
+export async function setConfig(db: Queryable, clientId: string, json: string): Promise<void> {
   const doc = parseConfig(json);
-  if (!setEstateConfig(db, clientId, doc)) throw new Error(`no estate with client_id ${clientId}`);
+  if (!(await setEstateConfig(db, clientId, doc))) throw new Error(`no estate with client_id ${clientId}`);
 }
 
-export function addEstate(db: Database, clientId: string, name: string): void {
+export async function addEstate(db: Queryable, clientId: string, name: string): Promise<void> {
   if (!CLIENT_ID_PATTERN.test(clientId)) throw new Error(`not a valid client id: ${clientId}`);
-  if (getEstate(db, clientId)) throw new Error(`estate ${clientId} exists already`);
-  insertEstate(db, clientId, name, { popup_ad: { show_times: 0 } });
+  if (await getEstate(db, clientId)) throw new Error(`estate ${clientId} exists already`);
+  await insertEstate(db, clientId, name, { popup_ad: { show_times: 0 } });
 }
 
 /** Copies a picture into the served files; returns the path to use as --avatar. */
-export function importImage(db: Database, dataDir: string, source: string): string {
+export async function importImage(db: Queryable, dataDir: string, source: string): Promise<string> {
   const data = fs.readFileSync(source);
   const type = sniffImage(data);
   if (!type) throw new Error(`${source} is not a JPEG, PNG, GIF or WebP picture`);
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   fs.writeFileSync(path.join(filesDir(dataDir), name), data, { flag: 'wx' });
-  recordUpload(db, { name, mime: type.mime, size: data.length, kept: true });
+  await recordUpload(db, { name, mime: type.mime, size: data.length, kept: true });
   return `/files/${name}`;
 }

@@ -1,4 +1,5 @@
-import { openDatabase } from '../db/open';
+import { openStore } from '../db/open';
+import { SqliteStore } from '../db/sqlite-store';
 import { runOfficeUser, terminalPassword } from '../office/cli';
 import { loadSettings } from '../settings';
 import { runAdmin } from './run';
@@ -11,21 +12,23 @@ process.stdout.on('error', (err: NodeJS.ErrnoException) => {
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = openDatabase(settings.dataDir);
+  const db = await openStore(settings);
   const argv = process.argv.slice(2);
   const out = (line: string) => console.log(line);
   try {
     if (argv[0] === 'office-user') {
+      // The office's accounts are kept through the SQLite connection until that code runs on the store.
+      if (!(db instanceof SqliteStore)) throw new Error('office-user runs on SQLite only for now');
       await runOfficeUser(argv.slice(1), {
-        db,
+        db: db.db,
         out,
         askPassword: terminalPassword('password (at least 10 characters; empty to generate one): '),
       });
     } else {
-      runAdmin(argv, { db, dataDir: settings.dataDir, clientId: settings.clientId, out });
+      await runAdmin(argv, { db, dataDir: settings.dataDir, clientId: settings.clientId, out });
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { getEstate, isEmpty, listEstates } from '../db/estates';
+import type { Store } from '../db/store';
 import { seedDemoEstate } from '../seed';
 import { addKind, deleteKind, listKind, showKind, updateKind } from './content';
 import { addEstate, importImage, setConfig } from './estate';
@@ -24,7 +24,7 @@ export const USAGE = `usage: admin [--client <client_id>] <kind> <command> [...]
   office-user add|list|disable|enable|password   office console accounts (office-user help)`;
 
 export interface AdminIo {
-  db: Database;
+  db: Store;
   dataDir: string;
   clientId: string;
   out: (line: string) => void;
@@ -61,59 +61,59 @@ export function parseCommandLine(argv: string[]): { flags: Record<string, string
 }
 
 /** Runs one admin command; throws with a readable message on any refusal. */
-export function runAdmin(argv: string[], io: AdminIo): void {
+export async function runAdmin(argv: string[], io: AdminIo): Promise<void> {
   const { flags, positionals } = parseCommandLine(argv);
   const clientId = flags.client ?? io.clientId;
   delete flags.client;
   const [kind, command, arg] = positionals;
   const { db, out } = io;
-  const needEstate = () => {
-    if (!getEstate(db, clientId)) throw new Error(`no estate with client_id ${clientId} (see "estate list")`);
+  const needEstate = async () => {
+    if (!(await getEstate(db, clientId))) throw new Error(`no estate with client_id ${clientId} (see "estate list")`);
   };
 
   if (kind === 'estate') {
-    if (command === 'list') return listEstates(db).forEach((e) => out(`${e.client_id}  ${e.name}`));
+    if (command === 'list') return (await listEstates(db)).forEach((e) => out(`${e.client_id}  ${e.name}`));
     if (command === 'seed') {
-      if (!isEmpty(db)) throw new Error('the database holds data already; seeding only fills an empty one');
-      seedDemoEstate(db, clientId);
+      if (!(await isEmpty(db))) throw new Error('the database holds data already; seeding only fills an empty one');
+      await seedDemoEstate(db, clientId);
       return out(`seeded the demo estate ${clientId}`);
     }
     if (command === 'add') {
       if (!flags.name) throw new Error('--name is required');
-      addEstate(db, parseClient(arg), flags.name);
+      await addEstate(db, parseClient(arg), flags.name);
       return out(`added estate ${arg}`);
     }
   } else if (kind === 'config') {
-    needEstate();
-    if (command === 'show') return out(JSON.stringify(JSON.parse(getEstate(db, clientId)!.config), null, 2));
+    await needEstate();
+    if (command === 'show') return out(JSON.stringify(JSON.parse((await getEstate(db, clientId))!.config), null, 2));
     if (command === 'set' || command === 'set-file') {
       if (arg === undefined) throw new Error(command === 'set' ? "give the JSON document" : 'give the file path');
-      setConfig(db, clientId, command === 'set' ? arg : fs.readFileSync(arg, 'utf8'));
+      await setConfig(db, clientId, command === 'set' ? arg : fs.readFileSync(arg, 'utf8'));
       return out('configuration saved');
     }
   } else if (kind === 'image' && command === 'add') {
     if (arg === undefined) throw new Error('give the picture file path');
-    return out(importImage(db, io.dataDir, arg));
+    return out(await importImage(db, io.dataDir, arg));
   } else if (kind !== undefined && kind in KINDS) {
     const kindDef = KINDS[kind]!;
-    needEstate();
+    await needEstate();
     switch (command) {
       case 'fields':
         return Object.entries(kindDef.fields).forEach(([f, s]) => out(`--${f}${s.required ? ' (required)' : ''}`));
       case 'list': {
-        const rows = listKind(db, kindDef, clientId, flags.service);
+        const rows = await listKind(db, kindDef, clientId, flags.service);
         rows.forEach((r) => out([r.id, ...kindDef.listColumns.map((c) => r[c] ?? '')].join('  ')));
         return out(`${rows.length} ${kind}(s)`);
       }
       case 'show':
-        return out(JSON.stringify(showKind(db, kindDef, clientId, parseId(arg)), null, 2));
+        return out(JSON.stringify(await showKind(db, kindDef, clientId, parseId(arg)), null, 2));
       case 'add':
-        return out(`added ${kind} ${addKind(db, kindDef, clientId, flags)}`);
+        return out(`added ${kind} ${await addKind(db, kindDef, clientId, flags)}`);
       case 'update':
-        updateKind(db, kindDef, clientId, parseId(arg), flags);
+        await updateKind(db, kindDef, clientId, parseId(arg), flags);
         return out(`updated ${kind} ${arg}`);
       case 'delete':
-        deleteKind(db, kindDef, clientId, parseId(arg));
+        await deleteKind(db, kindDef, clientId, parseId(arg));
         return out(`deleted ${kind} ${arg}`);
     }
   }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared';
+import type { Queryable } from './store';
 
 // Read side of the estate's published content, one page at a time.
 
@@ -63,42 +62,42 @@ const CONTACT_COLUMNS = 'id, name, phone, contents_short';
 
 /** Newest first; the id breaks ties between equal times. */
 export function listPosts(
-  db: Database,
+  db: Queryable,
   clientId: string,
   kind: PostRow['kind'],
   serviceId: string,
   page: Page,
-): PostListRow[] {
-  return prepared(
-    db,
+): Promise<PostListRow[]> {
+  return db.all<PostListRow>(
     `SELECT ${POST_COLUMNS} FROM posts WHERE client_id = ? AND kind = ? AND service_id = ?
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(clientId, kind, serviceId, page.limit, page.offset) as PostListRow[];
+    [clientId, kind, serviceId, page.limit, page.offset],
+  );
 }
 
 /** A served page, found by its key; the key is the only way to it. */
-export function getPostByPageKey(db: Database, kind: PostRow['kind'], pageKey: string): PostRow | undefined {
-  return prepared(db, 'SELECT * FROM posts WHERE page_key = ? AND kind = ?').get(pageKey, kind) as PostRow | undefined;
+export function getPostByPageKey(db: Queryable, kind: PostRow['kind'], pageKey: string): Promise<PostRow | undefined> {
+  return db.get<PostRow>('SELECT * FROM posts WHERE page_key = ? AND kind = ?', [pageKey, kind]);
 }
 
 export function listAdverts(
-  db: Database,
+  db: Queryable,
   clientId: string,
   kind: AdvertRow['kind'],
   serviceId: string,
   page: Page,
-): AdvertListRow[] {
-  return prepared(
-    db,
+): Promise<AdvertListRow[]> {
+  return db.all<AdvertListRow>(
     `SELECT ${ADVERT_COLUMNS} FROM adverts WHERE client_id = ? AND kind = ? AND service_id = ? AND enabled = 1
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(clientId, kind, serviceId, page.limit, page.offset) as AdvertListRow[];
+    [clientId, kind, serviceId, page.limit, page.offset],
+  );
 }
 
 /** The directory keeps the office's chosen order, not the newest first. */
-export function listContacts(db: Database, clientId: string, page: Page): ContactListRow[] {
-  return prepared(
-    db,
+export function listContacts(db: Queryable, clientId: string, page: Page): Promise<ContactListRow[]> {
+  return db.all<ContactListRow>(
     `SELECT ${CONTACT_COLUMNS} FROM contacts WHERE client_id = ? ORDER BY sort_order, id LIMIT ? OFFSET ?`,
-  ).all(clientId, page.limit, page.offset) as ContactListRow[];
+    [clientId, page.limit, page.offset],
+  );
 }

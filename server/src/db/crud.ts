@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from './store';
 
 // Column names come only from the fixed lists of each table below, never from
 // input; values always go in as parameters.
@@ -16,7 +16,7 @@ export const TABLES = {
 
 export type TableName = keyof typeof TABLES;
 
-function checkColumns(table: TableName, values: Record<string, Value>): string[] {
+export function checkColumns(table: TableName, values: Record<string, Value>): string[] {
   const allowed: readonly string[] = TABLES[table];
   const names = Object.keys(values);
   for (const name of names) {
@@ -25,23 +25,23 @@ function checkColumns(table: TableName, values: Record<string, Value>): string[]
   return names;
 }
 
-export function insertRow(db: Database, table: TableName, values: Record<string, Value>): number {
+export async function insertRow(db: Queryable, table: TableName, values: Record<string, Value>): Promise<number> {
   const names = checkColumns(table, values);
-  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`;
-  return Number(db.prepare(sql).run(values).lastInsertRowid);
+  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING id`;
+  return (await db.run(sql, names.map((n) => values[n]!))).id!;
 }
 
-export function updateRow(db: Database, table: TableName, id: number, values: Record<string, Value>): boolean {
+export async function updateRow(db: Queryable, table: TableName, id: number, values: Record<string, Value>): Promise<boolean> {
   const names = checkColumns(table, values);
-  if (names.length === 0) return getRow(db, table, id) !== undefined;
-  const sql = `UPDATE ${table} SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @__id`;
-  return db.prepare(sql).run({ ...values, __id: id }).changes > 0;
+  if (names.length === 0) return (await getRow(db, table, id)) !== undefined;
+  const sql = `UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`;
+  return (await db.run(sql, [...names.map((n) => values[n]!), id])).changes > 0;
 }
 
-export function deleteRow(db: Database, table: TableName, id: number): boolean {
-  return db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id).changes > 0;
+export async function deleteRow(db: Queryable, table: TableName, id: number): Promise<boolean> {
+  return (await db.run(`DELETE FROM ${table} WHERE id = ?`, [id])).changes > 0;
 }
 
-export function getRow<T = Record<string, Value>>(db: Database, table: TableName, id: number): T | undefined {
-  return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as T | undefined;
+export function getRow<T = Record<string, Value>>(db: Queryable, table: TableName, id: number): Promise<T | undefined> {
+  return db.get<T>(`SELECT * FROM ${table} WHERE id = ?`, [id]);
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared';
+import type { Queryable } from './store';
 import { now } from './time';
 
 export interface EstateRow {
@@ -9,31 +8,31 @@ export interface EstateRow {
   created_at: string;
 }
 
-export function getEstate(db: Database, clientId: string): EstateRow | undefined {
-  return prepared(db, 'SELECT * FROM estates WHERE client_id = ?').get(clientId) as EstateRow | undefined;
+export function getEstate(db: Queryable, clientId: string): Promise<EstateRow | undefined> {
+  return db.get<EstateRow>('SELECT * FROM estates WHERE client_id = ?', [clientId]);
 }
 
-export function estateExists(db: Database, clientId: string): boolean {
-  return prepared(db, 'SELECT 1 FROM estates WHERE client_id = ?').pluck().get(clientId) !== undefined;
+export async function estateExists(db: Queryable, clientId: string): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM estates WHERE client_id = ?', [clientId])) !== undefined;
 }
 
-export function listEstates(db: Database): EstateRow[] {
-  return db.prepare('SELECT * FROM estates ORDER BY created_at, client_id').all() as EstateRow[];
+export function listEstates(db: Queryable): Promise<EstateRow[]> {
+  return db.all<EstateRow>('SELECT * FROM estates ORDER BY created_at, client_id');
 }
 
-export function insertEstate(db: Database, clientId: string, name: string, config: unknown): void {
-  db.prepare('INSERT INTO estates (client_id, name, config, created_at) VALUES (?, ?, ?, ?)').run(
+export async function insertEstate(db: Queryable, clientId: string, name: string, config: unknown): Promise<void> {
+  await db.run('INSERT INTO estates (client_id, name, config, created_at) VALUES (?, ?, ?, ?)', [
     clientId,
     name,
     JSON.stringify(config),
     now(),
-  );
+  ]);
 }
 
-export function setEstateConfig(db: Database, clientId: string, config: unknown): boolean {
-  return db.prepare('UPDATE estates SET config = ? WHERE client_id = ?').run(JSON.stringify(config), clientId).changes > 0;
+export async function setEstateConfig(db: Queryable, clientId: string, config: unknown): Promise<boolean> {
+  return (await db.run('UPDATE estates SET config = ? WHERE client_id = ?', [JSON.stringify(config), clientId])).changes > 0;
 }
 
-export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM estates').get() as { n: number }).n === 0;
+export async function isEmpty(db: Queryable): Promise<boolean> {
+  return (await db.value<number>('SELECT COUNT(*) FROM estates')) === 0;
 }

@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { DEFAULT_WRITE_LOCK_WAIT_MS } from '../defaults';
+import type { SqliteStore } from './sqlite-store';
+import type { Queryable } from './store';
+import type { Writes } from './writes';
 import { isLockBusy, WriteLockTimeout } from './write-lock';
 
 // Writes that arrive together commit together: each commit waits for the disk (fsync), so
@@ -12,7 +14,7 @@ import { isLockBusy, WriteLockTimeout } from './write-lock';
 // refused with WriteLockTimeout.
 
 interface Pending<T> {
-  write: () => T;
+  write: (tx: Queryable) => Promise<T> | T;
   resolve: (value: T) => void;
   reject: (err: unknown) => void;
   deadline: number;
@@ -21,47 +23,46 @@ interface Pending<T> {
 const FIRST_RETRY_MS = 5;
 const LAST_RETRY_MS = 100;
 
-export class GroupCommit {
+export class GroupCommit implements Writes {
   private pending: Pending<unknown>[] = [];
   private scheduled = false;
   private retryMs = FIRST_RETRY_MS;
 
   constructor(
-    private readonly db: Database,
+    private readonly store: SqliteStore,
     /** How long a write may wait for the lock. */
     private readonly lockWaitMs = DEFAULT_WRITE_LOCK_WAIT_MS,
   ) {}
 
-  run<T>(write: () => T): Promise<T> {
+  run<T>(write: (tx: Queryable) => Promise<T> | T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.pending.push({ write, resolve, reject, deadline: Date.now() + this.lockWaitMs } as Pending<unknown>);
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => this.flush());
+        setImmediate(() => void this.flush());
       }
     });
   }
 
-  private flush(): void {
+  private async flush(): Promise<void> {
     this.scheduled = false;
     const batch = this.pending;
     this.pending = [];
     let outcomes: ({ ok: true; value: unknown } | { ok: false; err: unknown })[] = [];
     try {
-      // IMMEDIATE takes the lock before any write runs, so a busy lock fails here, whole.
-      this.db
-        .transaction(() => {
-          outcomes = [];
-          for (const item of batch) {
-            // A failed statement undoes only itself; the others still commit.
-            try {
-              outcomes.push({ ok: true, value: item.write() });
-            } catch (err) {
-              outcomes.push({ ok: false, err });
-            }
+      // The store begins IMMEDIATE, which takes the lock before any write runs, so a busy
+      // lock fails here, whole.
+      await this.store.transaction(async (tx) => {
+        outcomes = [];
+        for (const item of batch) {
+          // A failed write undoes only itself (a savepoint each); the others still commit.
+          try {
+            outcomes.push({ ok: true, value: await tx.transaction(item.write) });
+          } catch (err) {
+            outcomes.push({ ok: false, err });
           }
-        })
-        .immediate();
+        }
+      });
     } catch (err) {
       if (isLockBusy(err)) return this.retryLater(batch);
       for (const item of batch) item.reject(err);
@@ -88,7 +89,7 @@ export class GroupCommit {
       return;
     }
     this.scheduled = true;
-    setTimeout(() => this.flush(), this.retryMs);
+    setTimeout(() => void this.flush(), this.retryMs);
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
   }
 }

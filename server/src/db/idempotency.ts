@@ -1,19 +1,16 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared';
 import type { RequestKind } from './resident-requests';
+import type { Queryable } from './store';
 
 /** The request stored under this idempotency key, if any. */
 export function requestByIdempotencyKey(
-  db: Database,
+  db: Queryable,
   kind: RequestKind,
   clientId: string,
   customId: string,
   key: string,
-): number | undefined {
-  return prepared(
-    db,
+): Promise<number | undefined> {
+  return db.value<number>(
     'SELECT id FROM requests WHERE client_id = ? AND kind = ? AND custom_id = ? AND idempotency_key = ?',
-  )
-    .pluck()
-    .get(clientId, kind, customId, key) as number | undefined;
+    [clientId, kind, customId, key],
+  );
 }

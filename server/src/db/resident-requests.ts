@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Page } from './content';
-import { prepared } from './prepared';
+import type { Queryable } from './store';
 import { now } from './time';
 
 export type RequestKind = 'feedback' | 'repairs';
@@ -29,13 +28,12 @@ export interface RequestRow extends Record<ImageKey, string | null> {
   create_time: string;
 }
 
-export function insertRequest(db: Database, kind: RequestKind, input: RequestInput): number {
-  const result = prepared(
-    db,
+export async function insertRequest(db: Queryable, kind: RequestKind, input: RequestInput): Promise<number> {
+  const result = await db.run(
     `INSERT INTO requests (client_id, kind, custom_id, title, contents, user_phone,
        img1, img2, img3, img4, img5, img6, create_time, idempotency_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
     input.clientId,
     kind,
     input.customId,
@@ -45,21 +43,22 @@ export function insertRequest(db: Database, kind: RequestKind, input: RequestInp
     ...IMAGE_KEYS.map((k) => input.images[k] ?? null),
     now(),
     input.idempotencyKey ?? null,
+    ],
   );
-  return Number(result.lastInsertRowid);
+  return result.id!;
 }
 
 /** One resident's requests of one kind, newest first (ids grow with time). */
 export function listRequests(
-  db: Database,
+  db: Queryable,
   kind: RequestKind,
   clientId: string,
   customId: string,
   page: Page,
-): RequestRow[] {
-  return prepared(
-    db,
+): Promise<RequestRow[]> {
+  return db.all<RequestRow>(
     `SELECT * FROM requests WHERE client_id = ? AND kind = ? AND custom_id = ?
      ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(clientId, kind, customId, page.limit, page.offset) as RequestRow[];
+    [clientId, kind, customId, page.limit, page.offset],
+  );
 }

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared';
+import type { Queryable } from './store';
 
 /** Whether this server handed out the picture name for an upload. */
-export function wasUploaded(db: Database, name: string): boolean {
-  return prepared(db, 'SELECT 1 FROM uploads WHERE name = ?').pluck().get(name) !== undefined;
+export async function wasUploaded(db: Queryable, name: string): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM uploads WHERE name = ?', [name])) !== undefined;
 }

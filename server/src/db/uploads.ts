@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './prepared';
+import type { Queryable } from './store';
 import { now } from './time';
 
 export interface UploadRecord {
@@ -12,22 +11,23 @@ export interface UploadRecord {
   kept?: boolean;
 }
 
-export function recordUpload(db: Database, upload: UploadRecord): void {
-  prepared(db, 'INSERT INTO uploads (name, mime, size, client_id, kept, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+export async function recordUpload(db: Queryable, upload: UploadRecord): Promise<void> {
+  await db.run('INSERT INTO uploads (name, mime, size, client_id, kept, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
     upload.name,
     upload.mime,
     upload.size,
     upload.clientId ?? null,
     upload.kept ? 1 : 0,
     now(),
-  );
+  ]);
 }
 
 /** Bytes the estate uploaded from the given time on. */
-export function uploadedBytesSince(db: Database, clientId: string, since: string): number {
-  return prepared(db, 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE client_id = ? AND created_at >= ?')
-    .pluck()
-    .get(clientId, since) as number;
+export async function uploadedBytesSince(db: Queryable, clientId: string, since: string): Promise<number> {
+  return (await db.value<number>('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE client_id = ? AND created_at >= ?', [
+    clientId,
+    since,
+  ]))!;
 }
 
 export interface StaleUpload {
@@ -42,24 +42,22 @@ export interface StaleUpload {
 // pictures come in through `image add`, which marks them kept.
 const STALE_UPLOADS = `
   SELECT u.name,
-    (EXISTS (SELECT 1 FROM requests r WHERE r.create_time >= u.created_at AND (
+    CASE WHEN (EXISTS (SELECT 1 FROM requests r WHERE r.create_time >= u.created_at AND (
         instr(r.img1, u.name) > 0 OR instr(r.img2, u.name) > 0 OR instr(r.img3, u.name) > 0
         OR instr(r.img4, u.name) > 0 OR instr(r.img5, u.name) > 0 OR instr(r.img6, u.name) > 0))
      OR EXISTS (SELECT 1 FROM posts p WHERE instr(p.avatar, u.name) > 0)
-     OR EXISTS (SELECT 1 FROM adverts a WHERE instr(a.avatar, u.name) > 0)) AS used
+     OR EXISTS (SELECT 1 FROM adverts a WHERE instr(a.avatar, u.name) > 0)) THEN 1 ELSE 0 END AS used
   FROM uploads u WHERE u.kept = 0 AND u.created_at < ? ORDER BY u.created_at LIMIT ?`;
 
 /** Uploads older than the time, not yet found in use, each with whether anything names it now. */
-export function staleUploads(db: Database, before: string, limit: number): StaleUpload[] {
-  return prepared(db, STALE_UPLOADS).all(before, limit) as StaleUpload[];
+export function staleUploads(db: Queryable, before: string, limit: number): Promise<StaleUpload[]> {
+  return db.all<StaleUpload>(STALE_UPLOADS, [before, limit]);
 }
 
-export function keepUploads(db: Database, names: readonly string[]): void {
-  const keep = prepared(db, 'UPDATE uploads SET kept = 1 WHERE name = ?');
-  for (const name of names) keep.run(name);
+export async function keepUploads(db: Queryable, names: readonly string[]): Promise<void> {
+  for (const name of names) await db.run('UPDATE uploads SET kept = 1 WHERE name = ?', [name]);
 }
 
-export function forgetUploads(db: Database, names: readonly string[]): void {
-  const forget = prepared(db, 'DELETE FROM uploads WHERE name = ?');
-  for (const name of names) forget.run(name);
+export async function forgetUploads(db: Queryable, names: readonly string[]): Promise<void> {
+  for (const name of names) await db.run('DELETE FROM uploads WHERE name = ?', [name]);
 }

@@ -13,6 +13,7 @@ const KNOWN: Record<string, { status: number; code: CodeValue; message: string }
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: Code.BAD_REQUEST, message: '请求内容为空' },
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: Code.BAD_REQUEST, message: '请求内容不是有效的 JSON' },
   LANMERE_WRITE_LOCK_TIMEOUT: { status: 503, code: Code.UNAVAILABLE, message: '服务繁忙，请稍后重试' },
+  LANMERE_STORE_UNAVAILABLE: { status: 503, code: Code.UNAVAILABLE, message: '服务繁忙，请稍后重试' },
 };
 
 export function addErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {

@@ -28,25 +28,16 @@ function sameHash(a: string, b: string): boolean {
 /**
  * Lets the request through when it carries the key the history is bound to. A history never
  * bound accepts any caller (older apps send no key) and is bound to the first key shown.
- * Returns a promise only when it has to write the binding.
  */
-export function checkOwner(
-  ctx: RouteContext,
-  request: FastifyRequest,
-  clientId: string,
-  customId: string,
-): Promise<void> | undefined {
+export async function checkOwner(ctx: RouteContext, request: FastifyRequest, clientId: string, customId: string): Promise<void> {
   const key = presentedKey(request);
-  const bound = ownerKeyHash(ctx.db, clientId, customId);
-  if (bound !== undefined) {
-    refuseOther(key, bound);
-    return undefined;
-  }
-  if (key === undefined) return undefined;
-  requireEstate(ctx, clientId);
+  const bound = await ownerKeyHash(ctx.store, clientId, customId);
+  if (bound !== undefined) return refuseOther(key, bound);
+  if (key === undefined) return;
+  await requireEstate(ctx, clientId);
   const hash = hashOf(key);
   // Two installs racing for one id: the first commit wins, the other is refused.
-  return ctx.writes.run(() => bindOwner(ctx.db, clientId, customId, hash)).then((held) => refuseOther(key, held));
+  refuseOther(key, await ctx.writes.run((tx) => bindOwner(tx, clientId, customId, hash)));
 }
 
 function refuseOther(key: string | undefined, bound: string): void {

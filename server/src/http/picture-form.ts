@@ -74,9 +74,19 @@ export async function receivePicture(request: FastifyRequest, dir: string, limit
   return picture;
 }
 
-/** Temporary files left by a process that stopped mid-upload; called before serving. */
-export function removeLeftoverTemps(dir: string): void {
+/**
+ * Temporary files left by a process that stopped mid-upload; called before serving. With a
+ * folder other instances write to as well, only files untouched for longer than an upload
+ * may take (olderThanMs) are someone's leftovers.
+ */
+export function removeLeftoverTemps(dir: string, olderThanMs = 0, now = Date.now()): void {
   for (const name of fs.readdirSync(dir)) {
-    if (name.endsWith(TEMP_SUFFIX)) fs.rmSync(path.join(dir, name), { force: true });
+    if (!name.endsWith(TEMP_SUFFIX)) continue;
+    const file = path.join(dir, name);
+    if (olderThanMs > 0) {
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stat || now - stat.mtimeMs < olderThanMs) continue;
+    }
+    fs.rmSync(file, { force: true });
   }
 }

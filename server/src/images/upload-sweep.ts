@@ -14,7 +14,7 @@ const BATCH = 500;
 const FIRST_SWEEP_MS = 60_000;
 const MAX_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
-type SweepContext = Pick<RouteContext, 'db' | 'dataDir' | 'writes'>;
+type SweepContext = Pick<RouteContext, 'dataDir' | 'writes'>;
 
 /** Removes the unused uploads older than the grace period; returns their names. */
 export async function sweepUnusedUploads(ctx: SweepContext, graceMs: number, now = Date.now()): Promise<string[]> {
@@ -23,11 +23,13 @@ export async function sweepUnusedUploads(ctx: SweepContext, graceMs: number, now
   for (;;) {
     // Judged and forgotten under the write lock, so a request naming a picture cannot
     // commit between the look and the removal.
-    const { unused, seen } = await ctx.writes.run(() => {
-      const stale = staleUploads(ctx.db, before, BATCH);
+    // On PostgreSQL the tables that name pictures are locked against writes instead.
+    const { unused, seen } = await ctx.writes.run(async (tx) => {
+      if (tx.dialect === 'postgres') await tx.exec('LOCK TABLE requests, posts, adverts IN SHARE MODE');
+      const stale = await staleUploads(tx, before, BATCH);
       const names = (used: boolean) => stale.filter((u) => Boolean(u.used) === used).map((u) => u.name);
-      keepUploads(ctx.db, names(true));
-      forgetUploads(ctx.db, names(false));
+      await keepUploads(tx, names(true));
+      await forgetUploads(tx, names(false));
       return { unused: names(false), seen: stale.length };
     });
     for (const name of unused) await fs.promises.rm(path.join(filesDir(ctx.dataDir), name), { force: true });

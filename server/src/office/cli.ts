@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { estateExists } from '../db/estates';
+import { estateExists } from '../db/sqlite-sync';
 import { generatePassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
 import { findUserByLogin, insertUser, listUsers, LOGIN_PATTERN, setDisabled, setPasswordHash } from './users';
 

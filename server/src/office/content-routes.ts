@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { addKind, deleteKind, FieldError, MissingEntry, showKind, updateKind } from '../admin/content';
+import { FieldError, MissingEntry } from '../admin/content';
 import { parseConfig } from '../admin/estate';
 import { KINDS, type KindDef } from '../admin/kinds';
-import { getEstate, setEstateConfig } from '../db/estates';
+import { addKind, deleteKind, getEstate, setEstateConfig, showKind, updateKind } from '../db/sqlite-sync';
 import { now } from '../db/time';
 import { badRequest } from '../http/envelope';
 import { intParam, keyParam, parseFields, text } from '../http/validate';

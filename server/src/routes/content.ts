@@ -16,26 +16,30 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   // One service's list, a page at a time. Addresses in the records depend on the base, so
   // the base is part of the key.
   const serviceList =
-    (kind: string, records: (q: ListQuery, base: string) => unknown[]) =>
-    (request: FastifyRequest, reply: FastifyReply): void => {
+    (kind: string, records: (q: ListQuery, base: string) => Promise<unknown[]>) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
       const q = parseFields(request.query, listQuery);
       const base = baseOf(ctx, request);
       const key = cacheKey(kind, q.client_id, q.service_id, q.page_num, q.page_size, base);
-      sendEncoded(
+      return sendEncoded(
         reply,
-        ctx.replies.get(key, () => {
-          requireEstate(ctx, q.client_id);
-          return ok(records(q, base));
+        await ctx.replies.get(key, async () => {
+          await requireEstate(ctx, q.client_id);
+          return ok(await records(q, base));
         }),
       );
     };
   const articles = (kind: 'article' | 'notice') =>
-    serviceList(kind, (q, base) =>
-      listPosts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size)).map((row) => articleRecord(row, base)),
+    serviceList(kind, async (q, base) =>
+      (await listPosts(ctx.store, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size))).map((row) =>
+        articleRecord(row, base),
+      ),
     );
   const adverts = (kind: AdvertRow['kind']) =>
-    serviceList(kind, (q, base) =>
-      listAdverts(ctx.db, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size)).map((row) => advertRecord(row, base)),
+    serviceList(kind, async (q, base) =>
+      (await listAdverts(ctx.store, q.client_id, kind, q.service_id, toPage(q.page_num, q.page_size))).map((row) =>
+        advertRecord(row, base),
+      ),
     );
 
   app.get('/post/public/list', articles('article'));
@@ -46,16 +50,16 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/openadvs/public/list', adverts('splash'));
   app.get('/popupadvs/public/list', adverts('popup'));
 
-  app.get('/contacts/public/list', (request, reply): void => {
+  app.get('/contacts/public/list', async (request, reply) => {
     // Names and phone numbers of the estate's staff.
     noStore(reply);
     const q = parseFields(request.query, contactQuery);
     const key = cacheKey('contact', q.client_id, q.page_num, q.page_size);
-    sendEncoded(
+    return sendEncoded(
       reply,
-      ctx.replies.get(key, () => {
-        requireEstate(ctx, q.client_id);
-        return ok(listContacts(ctx.db, q.client_id, toPage(q.page_num, q.page_size)).map(contactRecord));
+      await ctx.replies.get(key, async () => {
+        await requireEstate(ctx, q.client_id);
+        return ok((await listContacts(ctx.store, q.client_id, toPage(q.page_num, q.page_size))).map(contactRecord));
       }),
     );
   });

@@ -3,22 +3,32 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
 import { notFound } from '../http/envelope';
-import type { GroupCommit } from '../db/group-commit';
+import type { Store } from '../db/store';
+import type { Writes } from '../db/writes';
 import type { InFlight } from '../http/in-flight';
+import type { UploadLeases } from '../db/upload-leases';
 import type { ReplyCache } from '../http/reply-cache';
 
 /** What every route module needs: the database and the few settings that shape replies. */
 export interface RouteContext {
-  db: Database;
+  /** The database, SQLite's or PostgreSQL's. */
+  store: Store;
+  /**
+   * The SQLite connection behind the store, for the office console's code until it moves to
+   * the store; on PostgreSQL reaching it throws.
+   */
+  readonly db: Database;
   dataDir: string;
   uploadLimitBytes: number;
   publicBaseUrl?: string;
   /** Encoded read replies, valid until the next commit to the database. */
   replies: ReplyCache;
   /** Residents' submissions, committed together per event-loop turn. */
-  writes: GroupCommit;
+  writes: Writes;
   uploads: {
     inFlight: InFlight;
+    /** The bound held across every instance on the database, per estate (PostgreSQL only). */
+    shared?: UploadLeases;
     dailyQuotaBytes: number;
     /** The estate uploads count against: the request names none, so the one this server seeds. */
     estate: string;
@@ -30,19 +40,17 @@ export function baseOf(ctx: RouteContext, request: FastifyRequest): string {
 }
 
 /** Refuses a client id we hold no estate for, instead of answering with silence. */
-export function requireEstate(ctx: RouteContext, clientId: string): void {
-  if (!estateExists(ctx.db, clientId)) throw notFound(`未找到小区: client_id=${clientId}`);
+export async function requireEstate(ctx: RouteContext, clientId: string): Promise<void> {
+  if (!(await estateExists(ctx.store, clientId))) throw notFound(`未找到小区: client_id=${clientId}`);
 }
 
 export const toPage = (pageNum: number, pageSize: number) => ({ limit: pageSize, offset: pageNum * pageSize });
 
 /**
  * Sends a reply the cache encoded already, as Fastify would have sent the object.
- * Handlers that use it are plain functions: an async one costs a promise per request,
- * and a throw reaches the error handler either way.
  */
-export function sendEncoded(reply: FastifyReply, body: Buffer): void {
-  reply.type('application/json; charset=utf-8').send(body);
+export function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 /** Cache keys: the parts joined by a character no part can hold (they are checked keys and numbers). */

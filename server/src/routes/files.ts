@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { filesDir } from '../db/open';
 import { startOfDay } from '../db/time';
+import type { Queryable } from '../db/store';
 import { recordUpload, uploadedBytesSince } from '../db/uploads';
 import { ApiError, Code, notFound, ok } from '../http/envelope';
 import { receivePicture } from '../http/picture-form';
@@ -27,22 +28,31 @@ export async function storeUpload(
   estate = ctx.uploads.estate,
 ): Promise<string> {
   const dir = filesDir(ctx.dataDir);
-  const quotaLeft = (size: number) =>
-    uploadedBytesSince(ctx.db, estate, startOfDay(new Date())) + size <= ctx.uploads.dailyQuotaBytes;
-  const leave = ctx.uploads.inFlight.tryEnter();
-  if (!leave) {
+  const quotaLeft = async (db: Queryable, size: number) =>
+    (await uploadedBytesSince(db, estate, startOfDay(new Date()))) + size <= ctx.uploads.dailyQuotaBytes;
+  const tooMany = () => {
     reply.header('Retry-After', '1');
-    throw new ApiError(503, Code.UNAVAILABLE, '同时上传的图片过多，请稍后重试');
-  }
+    return new ApiError(503, Code.UNAVAILABLE, '同时上传的图片过多，请稍后重试');
+  };
+  const leave = ctx.uploads.inFlight.tryEnter();
+  if (!leave) throw tooMany();
+  let leaveShared: (() => Promise<void>) | undefined;
   try {
+    if (ctx.uploads.shared) {
+      leaveShared = await ctx.uploads.shared.tryEnter(estate);
+      if (!leaveShared) throw tooMany();
+    }
     // Refused before the body is stored; checked again with the size when it is recorded.
-    if (!quotaLeft(1)) throw quotaReached();
+    if (!(await quotaLeft(ctx.store, 1))) throw quotaReached();
     const picture = await receivePicture(request, dir, ctx.uploadLimitBytes);
     const name = `${crypto.randomBytes(16).toString('hex')}.${picture.type.ext}`;
     try {
-      await ctx.writes.run(() => {
-        if (!quotaLeft(picture.size)) throw quotaReached();
-        recordUpload(ctx.db, { name, mime: picture.type.mime, size: picture.size, clientId: estate });
+      await ctx.writes.run(async (tx) => {
+        // One estate's uploads are recorded one at a time, so two instances cannot both
+        // find room for the last bytes of the day.
+        if (tx.dialect === 'postgres') await tx.value('SELECT pg_advisory_xact_lock(hashtext(?))', [`quota:${estate}`]);
+        if (!(await quotaLeft(tx, picture.size))) throw quotaReached();
+        await recordUpload(tx, { name, mime: picture.type.mime, size: picture.size, clientId: estate });
       });
       await fs.promises.rename(picture.temp, path.join(dir, name));
     } catch (err) {
@@ -52,6 +62,7 @@ export async function storeUpload(
     return name;
   } finally {
     leave();
+    await leaveShared?.();
   }
 }
 

@@ -73,7 +73,7 @@ export function pageRoutes(app: FastifyInstance, ctx: RouteContext): void {
   for (const kind of ['article', 'notice'] as const) {
     app.get<{ Params: { key: string } }>(`/pages/${kind}/:key`, { config: { public: true } }, async (request, reply) => {
       const { key } = request.params;
-      const row = PAGE_KEY.test(key) ? getPostByPageKey(ctx.db, kind, key) : undefined;
+      const row = PAGE_KEY.test(key) ? await getPostByPageKey(ctx.store, kind, key) : undefined;
       reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', PAGE_POLICY)
@@ -81,7 +81,7 @@ export function pageRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (!row) {
         return reply.code(404).send(layout('页面不存在', '<article><h1>页面不存在</h1><p>该内容可能已被删除。</p></article>'));
       }
-      const estate = getEstate(ctx.db, row.client_id);
+      const estate = await getEstate(ctx.store, row.client_id);
       return postPage(row, estate?.name ?? '', baseOf(ctx, request));
     });
   }

@@ -45,40 +45,34 @@ const addBody = {
 
 export function requestRoutes(app: FastifyInstance, ctx: RouteContext): void {
   for (const kind of ['feedback', 'repairs'] as const satisfies readonly RequestKind[]) {
-    // Plain function: only the first request of an install waits for its binding.
-    app.get(`/${kind}/public/list`, (request, reply): void | Promise<FastifyReply> => {
+    app.get(`/${kind}/public/list`, async (request, reply): Promise<FastifyReply> => {
       noStore(reply);
       const q = parseFields(request.query, listQuery);
-      const send = () => {
-        const key = cacheKey(kind, q.client_id, q.custom_id, q.page_num, q.page_size);
-        sendEncoded(
-          reply,
-          ctx.replies.get(key, () => {
-            requireEstate(ctx, q.client_id);
-            const rows = listRequests(ctx.db, kind, q.client_id, q.custom_id, toPage(q.page_num, q.page_size));
-            return ok(rows.map(feedbackRecord));
-          }),
-        );
-        return reply;
-      };
       // Checked before the cache: a cached page is as private as the rows it holds.
-      const binding = checkOwner(ctx, request, q.client_id, q.custom_id);
-      if (binding) return binding.then(send);
-      send();
+      await checkOwner(ctx, request, q.client_id, q.custom_id);
+      const key = cacheKey(kind, q.client_id, q.custom_id, q.page_num, q.page_size);
+      return sendEncoded(
+        reply,
+        await ctx.replies.get(key, async () => {
+          await requireEstate(ctx, q.client_id);
+          const rows = await listRequests(ctx.store, kind, q.client_id, q.custom_id, toPage(q.page_num, q.page_size));
+          return ok(rows.map(feedbackRecord));
+        }),
+      );
     });
 
     app.post(`/${kind}/public/add`, async (request) => {
       const b = parseFields(request.body, addBody, '请求内容');
       const repeatKey = idempotencyKey(request);
-      requireEstate(ctx, b.client_id);
+      await requireEstate(ctx, b.client_id);
       await checkOwner(ctx, request, b.client_id, b.custom_id);
-      for (const k of IMAGE_KEYS) if (b[k] !== undefined) requireOwnUpload(ctx, request, k, b[k]);
+      for (const k of IMAGE_KEYS) if (b[k] !== undefined) await requireOwnUpload(ctx, request, k, b[k]);
       const images = Object.fromEntries(IMAGE_KEYS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]]));
       const id = await ctx.writes.run(
-        () =>
+        async (tx) =>
           // Looked up inside the commit, so two copies arriving together still store one row.
-          (repeatKey !== undefined && requestByIdempotencyKey(ctx.db, kind, b.client_id, b.custom_id, repeatKey)) ||
-          insertRequest(ctx.db, kind, {
+          (repeatKey !== undefined && (await requestByIdempotencyKey(tx, kind, b.client_id, b.custom_id, repeatKey))) ||
+          insertRequest(tx, kind, {
             clientId: b.client_id,
             customId: b.custom_id,
             title: b.title,

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { insertRow } from '../db/crud';
 import { insertEstate } from '../db/estates';
+import type { Queryable } from '../db/store';
 import { formatTime } from '../db/time';
 import { thumbName } from '../images/pictures';
 import { articleBody, SERVICE_ARTICLES } from './articles';
@@ -14,12 +14,12 @@ const stamp = (msBefore: number) => formatTime(new Date(SEED_NOW - msBefore));
 const joinBody = (paragraphs: string[]) => paragraphs.join('\n\n');
 
 /** Seeds the demo estate; returns the ids of the articles per service, newest first. */
-export function seedDemoEstate(db: Database, clientId: string): Record<string, number[]> {
+export async function seedDemoEstate(store: Queryable, clientId: string): Promise<Record<string, number[]>> {
   const ids: Record<string, number[]> = {};
-  db.transaction(() => {
-    insertEstate(db, clientId, ESTATE_NAME, DEMO_CONFIG);
+  await store.transaction(async (db) => {
+    await insertEstate(db, clientId, ESTATE_NAME, DEMO_CONFIG);
 
-    SERVICE_ARTICLES.forEach((service, s) => {
+    for (const [s, service] of SERVICE_ARTICLES.entries()) {
       const rounds = Math.ceil(service.count / service.topics.length);
       const newestFirst: number[] = [];
       // Oldest first, so ids grow with time like real publishing.
@@ -28,7 +28,7 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
         const issue = rounds - Math.floor(i / service.topics.length);
         const created = stamp(i * 9 * HOUR + s * 17 * 60_000);
         newestFirst.unshift(
-          insertRow(db, 'posts', {
+          await insertRow(db, 'posts', {
             client_id: clientId,
             kind: 'article',
             service_id: service.serviceId,
@@ -46,12 +46,12 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
         );
       }
       ids[service.serviceId] = newestFirst;
-    });
+    }
 
     for (let i = NOTICES.length - 1; i >= 0; i--) {
       const notice = NOTICES[i]!;
       const created = stamp(i * 26 * HOUR + 30 * 60_000);
-      insertRow(db, 'posts', {
+      await insertRow(db, 'posts', {
         client_id: clientId,
         kind: 'notice',
         service_id: 'tab1',
@@ -68,8 +68,8 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
       });
     }
 
-    const pageKey = db.prepare('SELECT page_key FROM posts WHERE id = ?').pluck();
-    const page = (serviceId: string, n: number) => `/pages/article/${String(pageKey.get(ids[serviceId]![n]))}`;
+    const page = async (serviceId: string, n: number) =>
+      `/pages/article/${String(await db.value('SELECT page_key FROM posts WHERE id = ?', [ids[serviceId]![n]!]))}`;
     const advert = (kind: string, serviceId: string, avatar: string, target: string, hoursBefore: number) =>
       insertRow(db, 'adverts', {
         client_id: clientId,
@@ -81,14 +81,14 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
         update_time: stamp(hoursBefore * HOUR),
       });
     for (let i = 3; i >= 1; i--) {
-      advert('banner', 'tab1', `seed-banner-home-${i}.png`, page('tab1', i - 1), i);
-      advert('banner', 'tab3', `seed-banner-nearby-${i}.png`, page('tab3', i - 1), i);
+      await advert('banner', 'tab1', `seed-banner-home-${i}.png`, await page('tab1', i - 1), i);
+      await advert('banner', 'tab3', `seed-banner-nearby-${i}.png`, await page('tab3', i - 1), i);
     }
-    advert('splash', 'tab1', 'seed-splash-1.png', page('tab1', 3), 1);
-    advert('popup', 'tab1', 'seed-popup-1.png', page('tab3', 3), 1);
+    await advert('splash', 'tab1', 'seed-splash-1.png', await page('tab1', 3), 1);
+    await advert('popup', 'tab1', 'seed-popup-1.png', await page('tab3', 3), 1);
 
-    CONTACTS.forEach((contact, i) => {
-      insertRow(db, 'contacts', {
+    for (const [i, contact] of CONTACTS.entries()) {
+      await insertRow(db, 'contacts', {
         client_id: clientId,
         name: contact.name,
         phone: contact.phone,
@@ -97,7 +97,7 @@ export function seedDemoEstate(db: Database, clientId: string): Record<string, n
         create_time: stamp(48 * HOUR),
         update_time: stamp(48 * HOUR),
       });
-    });
-  })();
+    }
+  });
   return ids;
 }

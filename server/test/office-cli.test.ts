@@ -10,7 +10,7 @@ function cli(t: TestContext) {
   const lines: string[] = [];
   const run = async (argv: string[], typed?: string) => {
     lines.length = 0;
-    await runOfficeUser(argv, { db: office.db, out: (l) => lines.push(l), askPassword: typed === undefined ? undefined : async () => typed });
+    await runOfficeUser(argv, { store: office.store, out: (l) => lines.push(l), askPassword: typed === undefined ? undefined : async () => typed });
     return [...lines];
   };
   const hashOf = (login: string) => office.db.prepare('SELECT password_hash FROM office_users WHERE login = ?').pluck().get(login) as string;

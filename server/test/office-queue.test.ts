@@ -11,8 +11,8 @@ async function office(t: TestContext) {
   const o = officeServer(t);
   await addUser(o, 'boss');
   const hash = await hashPassword(PASSWORD);
-  insertUser(o.db, CLIENT, 'li', hash, 'worker');
-  insertUser(o.db, CLIENT, 'zhao', hash, 'worker');
+  await insertUser(o.store, CLIENT, 'li', hash, 'worker');
+  await insertUser(o.store, CLIENT, 'zhao', hash, 'worker');
   const [boss, li, zhao] = await Promise.all(['boss', 'li', 'zhao'].map(async (l) => (await signIn(o.app, l)).signed));
   return { ...o, boss: boss!, li: li!, zhao: zhao! };
 }

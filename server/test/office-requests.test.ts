@@ -102,8 +102,9 @@ test('console pictures: own uploads from this server, other web addresses as the
 });
 
 test('handling: pending, processing, closed with a reason; each change records who and when; the app sees status and answer', async (t) => {
-  const { app, db, signed } = await staff(t);
-  await addUser({ app, db, clock: { now: 0 } }, 'zhang');
+  const office = await staff(t);
+  const { app, db, signed } = office;
+  await addUser(office, 'zhang');
   const zhang = (await signIn(app, 'zhang')).signed;
   const id = await file(app, 'repairs');
   const appRecord = async () => ((await list(app, '/repairs/public/list', { page_num: 0, page_size: 20, custom_id: 'r1' })).body.data as Record<string, string>[])[0]!;
@@ -167,8 +168,9 @@ test('a finished request cannot move again, and an answer the office clears leav
 });
 
 test('a change from a stale view is refused with the current state, and the first change stays', async (t) => {
-  const { app, db, signed } = await staff(t);
-  await addUser({ app, db, clock: { now: 0 } }, 'zhang');
+  const office = await staff(t);
+  const { app, db, signed } = office;
+  await addUser(office, 'zhang');
   const zhang = (await signIn(app, 'zhang')).signed;
   const id = await file(app, 'feedback');
   const [one, two] = await Promise.all([

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { insertEstate } from '../src/db/estates';
 import { openDatabase } from '../src/db/open';
+import { SqliteStore } from '../src/db/sqlite-store';
 import { buildServer, type ServerOptions } from '../src/server';
 import { hashPassword } from '../src/office/passwords';
 import { insertUser } from '../src/office/users';
@@ -23,6 +24,8 @@ export interface Office {
   app: FastifyInstance;
   /** A second connection to the server's database, as the office command line would open. */
   db: Database;
+  /** That connection behind the store interface, as the office command line uses it. */
+  store: SqliteStore;
   /** The server's clock for sessions and waits; tests move it. */
   clock: { now: number };
 }
@@ -36,14 +39,14 @@ export function officeServer(t: TestContext, options: Partial<ServerOptions> = {
     db.close();
     await app.close();
   });
-  return { app, db, clock };
+  return { app, db, store: new SqliteStore(db), clock };
 }
 
-export async function addUser({ db }: Office, login: string, clientId = CLIENT): Promise<void> {
+export async function addUser({ db, store }: Office, login: string, clientId = CLIENT): Promise<void> {
   if (clientId !== CLIENT && !db.prepare('SELECT 1 FROM estates WHERE client_id = ?').get(clientId)) {
     insertEstate(db, clientId, '别的小区', {});
   }
-  insertUser(db, clientId, login, await hashPassword(PASSWORD));
+  await insertUser(store, clientId, login, await hashPassword(PASSWORD));
 }
 
 export async function signIn(app: FastifyInstance, login: string, password = PASSWORD, headers: Record<string, string> = {}) {

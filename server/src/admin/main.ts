@@ -1,4 +1,5 @@
 import { openDatabase } from '../db/open';
+import { SqliteStore } from '../db/sqlite-store';
 import { runOfficeUser, terminalPassword } from '../office/cli';
 import { loadSettings } from '../settings';
 import { runAdmin } from './run';
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   try {
     if (argv[0] === 'office-user') {
       await runOfficeUser(argv.slice(1), {
-        db,
+        store: new SqliteStore(db),
         out,
         askPassword: terminalPassword('password (at least 10 characters; empty to generate one): '),
       });

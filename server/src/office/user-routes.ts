@@ -67,16 +67,20 @@ export function officeUserRoutes(api: FastifyInstance, ctx: RouteContext): void 
       const target = await findUserByLogin(store, String((request.params as { login?: unknown }).login ?? ''));
       if (!target || target.client_id !== me.clientId) return refuse(reply, 404, '未找到该账号');
       const b = parseFields(request.body, { role, disabled: flag, reset_password: flag }, '请求内容');
-      // The estate keeps at least one administrator who can sign in.
-      const losesAdmin = target.role === 'administrator' && !target.disabled && (b.role === 'worker' || b.disabled === true);
-      if (losesAdmin && (await activeAdministrators(store, me.clientId)) <= 1) return refuse(reply, 400, '至少需要保留一个可用的管理员账号');
       const password = b.reset_password ? generatePassword() : undefined;
       const hash = password === undefined ? undefined : await hashPassword(password);
-      await commit(store, async (tx) => {
+      const kept = await commit(store, async (tx) => {
+        // The estate keeps at least one administrator who can sign in. Counted in the change's
+        // own transaction: two administrators demoting each other at once must not both pass.
+        const now = await findUserByLogin(tx, target.login);
+        const losesAdmin = now?.role === 'administrator' && !now.disabled && (b.role === 'worker' || b.disabled === true);
+        if (losesAdmin && (await activeAdministrators(tx, me.clientId)) <= 1) return false;
         if (b.role !== undefined) await setRole(tx, target.login, b.role);
         if (b.disabled !== undefined) await setDisabled(tx, target.login, b.disabled);
         if (hash !== undefined) await setPasswordHash(tx, target.login, hash);
+        return true;
       });
+      if (!kept) return refuse(reply, 400, '至少需要保留一个可用的管理员账号');
       return { code: 100000, message: '已保存', data: { user: userView((await findUserByLogin(store, target.login))!), password } };
     });
   });

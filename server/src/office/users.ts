@@ -56,7 +56,12 @@ export async function setRole(q: Queryable, login: string, role: Role): Promise<
   await q.run('UPDATE office_users SET role = ? WHERE login = ?', [role, login]);
 }
 
-/** Administrators of the estate who can still sign in. */
+/**
+ * Administrators of the estate who can still sign in. On PostgreSQL their rows stay locked to
+ * the calling transaction, so a concurrent demotion waits and then counts what this one left.
+ */
 export async function activeAdministrators(q: Queryable, clientId: string): Promise<number> {
-  return (await q.value<number>("SELECT COUNT(*) FROM office_users WHERE client_id = ? AND role = 'administrator' AND disabled = 0", [clientId])) ?? 0;
+  const lock = q.dialect === 'postgres' ? ' FOR UPDATE' : '';
+  const sql = `SELECT id FROM office_users WHERE client_id = ? AND role = 'administrator' AND disabled = 0${lock}`;
+  return (await q.all(sql, [clientId])).length;
 }

@@ -89,7 +89,8 @@ class EstateFeed {
 export function officeLiveRoutes(api: FastifyInstance, ctx: RouteContext, pollMs = LIVE_POLL_MS): void {
   const feeds = new Map<string, EstateFeed>();
   const open = new Set<() => void>();
-  api.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream never would by itself.
+  api.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { AUTH, CLIENT, getJson, query } from './helpers';
+import { AUTH, CLIENT, getJson, query, tempDir } from './helpers';
 import { addUser, call, file, officeServer, OTHER, PASSWORD, signIn } from './office';
 
 test('sign-in sets an HttpOnly SameSite=Strict cookie scoped to the console; the session opens the console', async (t) => {
@@ -75,6 +75,22 @@ test('repeated wrong passwords slow down that login, then the address; the wait 
   for (let i = 0; i < 20; i++) await signIn(office.app, `guess${i}`, 'bad');
   assert.equal((await signIn(office.app, 'zhang')).status, 429);
   assert.equal((await signIn(office.app, 'zhang', PASSWORD, { 'x-forwarded-for': '10.9.9.9' })).status, 429, 'a forwarded header is not trusted');
+});
+
+test('wrong passwords count on every instance over the same data: failures spread over two are slowed as one', async (t) => {
+  const dataDir = tempDir(t);
+  const a = officeServer(t, { dataDir });
+  const b = officeServer(t, { dataDir });
+  b.clock.now = a.clock.now;
+  await addUser(a, 'wang');
+  for (let i = 0; i < 5; i++) assert.equal((await signIn((i % 2 ? a : b).app, 'wang', 'bad')).status, 401, `try ${i + 1}`);
+  for (const o of [a, b]) assert.equal((await signIn(o.app, 'wang')).status, 429, 'slowed on both');
+  a.clock.now += 1000;
+  b.clock.now += 1000;
+  // The right password on one clears the login's count for both.
+  assert.equal((await signIn(b.app, 'wang')).status, 200);
+  assert.equal((await signIn(a.app, 'wang', 'bad')).status, 401);
+  assert.equal((await signIn(a.app, 'wang')).status, 200);
 });
 
 test('a session ends after the idle time, and a used session stays open', async (t) => {

@@ -30,8 +30,9 @@ export interface Office {
   clock: { now: number };
 }
 
+/** A server of its own, or another instance over the data of one given its dataDir. */
 export function officeServer(t: TestContext, options: Partial<ServerOptions> = {}): Office {
-  const dir = tempDir(t);
+  const dir = options.dataDir ?? tempDir(t);
   const clock = { now: Date.UTC(2026, 11, 21, 2) };
   const app = buildServer({ dataDir: dir, ...options, office: { clock: () => clock.now, ...options.office } });
   const db = openDatabase(dir);

@@ -3,6 +3,7 @@ import { ADVERT_SWITCH_MIGRATION } from '../office/advert-order';
 import { CONTENT_CHANGES_MIGRATION } from '../office/content-changes';
 import { OFFICE_MIGRATION } from '../office/schema';
 import { QUEUE_MIGRATION } from '../office/queue-schema';
+import { THROTTLE_MIGRATION } from '../office/throttle';
 
 // Append-only: a released step is never edited, a change is a new step.
 export const MIGRATIONS: readonly string[] = [
@@ -123,6 +124,7 @@ export const MIGRATIONS: readonly string[] = [
   CONTENT_CHANGES_MIGRATION,
   ADVERT_SWITCH_MIGRATION,
   QUEUE_MIGRATION,
+  THROTTLE_MIGRATION,
 ];
 
 /** Numeric page links of adverts to the same estate's page key; a link to no such post stays. */

@@ -131,8 +131,8 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
   const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   const dir = options.dir ?? DEFAULT_OFFICE_DIR;
   const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
-  const perLogin = new Throttle({ freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
-  const perAddress = new Throttle({ freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  const perLogin = new Throttle('login', { freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  const perAddress = new Throttle('address', { freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
   // Made now, so the first unknown login does not take the time of two hashes.
   void decoyHash();
 
@@ -289,7 +289,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
     const b = parseFields(request.body, signInBody, '请求内容');
     const nowMs = clock();
     const loginKey = b.login.toLowerCase();
-    const wait = Math.max(perLogin.waitMs(loginKey, nowMs), perAddress.waitMs(request.ip, nowMs));
+    const wait = Math.max(await perLogin.waitMs(store, loginKey, nowMs), await perAddress.waitMs(store, request.ip, nowMs));
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       reply.header('retry-after', String(seconds));
@@ -298,12 +298,14 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
     const user = await findUserByLogin(store, b.login);
     const good = await verifyPassword(b.password, user?.password_hash ?? (await decoyHash()));
     if (!user || !good || user.disabled) {
-      perLogin.fail(loginKey, nowMs);
-      perAddress.fail(request.ip, nowMs);
+      await commit(store, async (tx) => {
+        await perLogin.fail(tx, loginKey, nowMs);
+        await perAddress.fail(tx, request.ip, nowMs);
+      });
       return refuse(reply, 401, '账号或密码错误');
     }
-    perLogin.clear(loginKey);
     const { token } = await commit(store, async (tx) => {
+      await perLogin.clear(tx, loginKey);
       await deleteIdleSessions(tx, nowMs, idleMs);
       return createSession(tx, user.id, nowMs);
     });

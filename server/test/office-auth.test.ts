@@ -16,7 +16,7 @@ test('sign-in sets an HttpOnly SameSite=Strict cookie scoped to the console; the
   const me = await call(office.app, res.signed, 'GET', '/session');
   assert.deepEqual([me.status, me.body.data.login, me.body.data.estate], [200, 'wang', '澜湄花园']);
   // Only a digest of the token is stored.
-  const stored = office.db.prepare('SELECT token_hash FROM office_sessions').pluck().all() as string[];
+  const stored = (await office.store.all<{ token_hash: string }>('SELECT token_hash FROM office_sessions')).map((r) => r.token_hash);
   assert.equal(stored.length, 1);
   assert.ok(!res.signed.cookie.includes(stored[0]!));
 });
@@ -44,7 +44,7 @@ test('a disabled account cannot sign in, and its open sessions end', async (t) =
   const office = officeServer(t);
   await addUser(office, 'wang');
   const { signed } = await signIn(office.app, 'wang');
-  office.db.prepare("UPDATE office_users SET disabled = 1 WHERE login = 'wang'").run();
+  await office.store.run("UPDATE office_users SET disabled = 1 WHERE login = 'wang'");
   assert.equal((await call(office.app, signed, 'GET', '/requests?page=1&page_size=20')).status, 401);
   assert.equal((await signIn(office.app, 'wang')).status, 401);
 });
@@ -104,7 +104,7 @@ test('a session ends after the idle time, and a used session stays open', async 
   office.clock.now += 60_001;
   const gone = await call(office.app, signed, 'GET', '/session');
   assert.deepEqual([gone.status, gone.body.message], [401, '未登录或登录已过期，请重新登录']);
-  assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 0, 'the expired session is deleted');
+  assert.equal(await office.store.value('SELECT COUNT(*) FROM office_sessions'), 0, 'the expired session is deleted');
 });
 
 test('sessions left idle are swept out at the next sign-in', async (t) => {
@@ -114,7 +114,7 @@ test('sessions left idle are swept out at the next sign-in', async (t) => {
   await signIn(office.app, 'wang');
   office.clock.now += 60_001;
   await signIn(office.app, 'wang');
-  assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 1);
+  assert.equal(await office.store.value('SELECT COUNT(*) FROM office_sessions'), 1);
 });
 
 test('while another process holds the write lock, a session still opens the console', async (t) => {
@@ -161,7 +161,7 @@ for (const [name, headers, status] of [
     if (extra['x-csrf-token'] === 'OTHER') extra['x-csrf-token'] = other.csrf;
     const res = await call(office.app, signed, 'POST', `/requests/${id}`, CHANGE, { host: 'localhost:80', ...extra });
     assert.equal(res.status, status, res.body.message);
-    const reply = office.db.prepare('SELECT reply FROM requests WHERE id = ?').pluck().get(id);
+    const reply = await office.store.value('SELECT reply FROM requests WHERE id = ?', [id]);
     assert.equal(reply, status === 200 ? '收到' : null);
   });
 }
@@ -210,7 +210,7 @@ test('another estate\'s user sees none of this estate\'s requests', async (t) =>
   assert.equal((await call(office.app, signed, 'GET', `/requests/${id}`)).status, 404);
   const change = await call(office.app, signed, 'POST', `/requests/${id}`, CHANGE);
   assert.deepEqual([change.status, change.body.message], [404, '未找到该请求']);
-  assert.equal(office.db.prepare('SELECT version FROM requests WHERE id = ?').pluck().get(id), 0);
+  assert.equal(await office.store.value('SELECT version FROM requests WHERE id = ?', [id]), 0);
 });
 
 test('console pages and calls carry a strict content policy; calls are never cached', async (t) => {

@@ -230,7 +230,7 @@ test('deadlines: per kind from the settings, per request on its own; queues coun
   // Office clock: 2026-12-21 10:00 in the estate.
   const filed = async (kind: 'repairs' | 'feedback', createTime: string) => {
     const id = await file(o.app, kind);
-    o.db.prepare('UPDATE requests SET create_time = ? WHERE id = ?').run(createTime, id);
+    await o.store.run('UPDATE requests SET create_time = ? WHERE id = ?', [createTime, id]);
     return id;
   };
   const late = await filed('repairs', '2026-12-18 09:00:00'); // due 12-21 09:00: overdue
@@ -238,7 +238,7 @@ test('deadlines: per kind from the settings, per request on its own; queues coun
   const today = await filed('repairs', '2026-12-18 20:00:00'); // due 12-21 20:00: later today
   const later = await filed('feedback', '2026-12-18 09:00:00'); // due 12-25
   const done = await filed('repairs', '2026-12-01 09:00:00');
-  o.db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(done);
+  await o.store.run("UPDATE requests SET status = 'done' WHERE id = ?", [done]);
 
   const inbox = async (q = "") => {
     const res = await call(o.app, o.boss, "GET", `/requests?page=1&page_size=50${q}`);
@@ -313,10 +313,10 @@ test('dashboard: received and finished per day, median time to finish per kind, 
   // Office clock: 2026-12-21 10:00 in the estate.
   const made = async (kind: 'repairs' | 'feedback', createTime: string, finishedAt?: string) => {
     const id = await file(o.app, kind);
-    o.db.prepare('UPDATE requests SET create_time = ? WHERE id = ?').run(createTime, id);
+    await o.store.run('UPDATE requests SET create_time = ? WHERE id = ?', [createTime, id]);
     if (finishedAt) {
-      o.db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(id);
-      o.db.prepare("INSERT INTO request_events (request_id, login, at, from_status, to_status) VALUES (?, 'boss', ?, 'pending', 'done')").run(id, finishedAt);
+      await o.store.run("UPDATE requests SET status = 'done' WHERE id = ?", [id]);
+      await o.store.run("INSERT INTO request_events (request_id, login, at, from_status, to_status) VALUES (?, 'boss', ?, 'pending', 'done')", [id, finishedAt]);
     }
     return id;
   };

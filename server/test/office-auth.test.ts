@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AUTH, CLIENT, getJson, query } from './helpers';
-import { addUser, call, file, officeServer, OTHER, PASSWORD, signIn } from './office';
+import { addUser, call, file, officeServer, onPostgres, OTHER, PASSWORD, sameData, signIn } from './office';
 
 test('sign-in sets an HttpOnly SameSite=Strict cookie scoped to the console; the session opens the console', async (t) => {
   const office = officeServer(t);
@@ -16,7 +16,7 @@ test('sign-in sets an HttpOnly SameSite=Strict cookie scoped to the console; the
   const me = await call(office.app, res.signed, 'GET', '/session');
   assert.deepEqual([me.status, me.body.data.login, me.body.data.estate], [200, 'wang', '澜湄花园']);
   // Only a digest of the token is stored.
-  const stored = office.db.prepare('SELECT token_hash FROM office_sessions').pluck().all() as string[];
+  const stored = (await office.store.all<{ token_hash: string }>('SELECT token_hash FROM office_sessions')).map((r) => r.token_hash);
   assert.equal(stored.length, 1);
   assert.ok(!res.signed.cookie.includes(stored[0]!));
 });
@@ -44,7 +44,7 @@ test('a disabled account cannot sign in, and its open sessions end', async (t) =
   const office = officeServer(t);
   await addUser(office, 'wang');
   const { signed } = await signIn(office.app, 'wang');
-  office.db.prepare("UPDATE office_users SET disabled = 1 WHERE login = 'wang'").run();
+  await office.store.run("UPDATE office_users SET disabled = 1 WHERE login = 'wang'");
   assert.equal((await call(office.app, signed, 'GET', '/requests?page=1&page_size=20')).status, 401);
   assert.equal((await signIn(office.app, 'wang')).status, 401);
 });
@@ -77,6 +77,21 @@ test('repeated wrong passwords slow down that login, then the address; the wait 
   assert.equal((await signIn(office.app, 'zhang', PASSWORD, { 'x-forwarded-for': '10.9.9.9' })).status, 429, 'a forwarded header is not trusted');
 });
 
+test('wrong passwords count on every instance over the same data: failures spread over two are slowed as one', async (t) => {
+  const a = officeServer(t);
+  const b = officeServer(t, sameData(a));
+  b.clock.now = a.clock.now;
+  await addUser(a, 'wang');
+  for (let i = 0; i < 5; i++) assert.equal((await signIn((i % 2 ? a : b).app, 'wang', 'bad')).status, 401, `try ${i + 1}`);
+  for (const o of [a, b]) assert.equal((await signIn(o.app, 'wang')).status, 429, 'slowed on both');
+  a.clock.now += 1000;
+  b.clock.now += 1000;
+  // The right password on one clears the login's count for both.
+  assert.equal((await signIn(b.app, 'wang')).status, 200);
+  assert.equal((await signIn(a.app, 'wang', 'bad')).status, 401);
+  assert.equal((await signIn(a.app, 'wang')).status, 200);
+});
+
 test('a session ends after the idle time, and a used session stays open', async (t) => {
   const office = officeServer(t, { office: { idleMs: 60_000 } });
   await addUser(office, 'wang');
@@ -88,7 +103,7 @@ test('a session ends after the idle time, and a used session stays open', async 
   office.clock.now += 60_001;
   const gone = await call(office.app, signed, 'GET', '/session');
   assert.deepEqual([gone.status, gone.body.message], [401, '未登录或登录已过期，请重新登录']);
-  assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 0, 'the expired session is deleted');
+  assert.equal(await office.store.value('SELECT COUNT(*) FROM office_sessions'), 0, 'the expired session is deleted');
 });
 
 test('sessions left idle are swept out at the next sign-in', async (t) => {
@@ -98,20 +113,20 @@ test('sessions left idle are swept out at the next sign-in', async (t) => {
   await signIn(office.app, 'wang');
   office.clock.now += 60_001;
   await signIn(office.app, 'wang');
-  assert.equal(office.db.prepare('SELECT COUNT(*) FROM office_sessions').pluck().get(), 1);
+  assert.equal(await office.store.value('SELECT COUNT(*) FROM office_sessions'), 1);
 });
 
-test('while another process holds the write lock, a session still opens the console', async (t) => {
+test('while another process holds the write lock, a session still opens the console', { skip: onPostgres && 'SQLite\'s write lock' }, async (t) => {
   const office = officeServer(t);
   await addUser(office, 'wang');
   const { signed } = await signIn(office.app, 'wang');
   office.clock.now += 10_000; // due for its clock to restart, which is a write
-  office.db.exec('BEGIN IMMEDIATE');
+  office.sqlite().exec('BEGIN IMMEDIATE');
   try {
     const res = await call(office.app, signed, 'GET', '/requests?page=1&page_size=20');
     assert.equal(res.status, 200, res.body.message);
   } finally {
-    office.db.exec('ROLLBACK');
+    office.sqlite().exec('ROLLBACK');
   }
 });
 
@@ -145,7 +160,7 @@ for (const [name, headers, status] of [
     if (extra['x-csrf-token'] === 'OTHER') extra['x-csrf-token'] = other.csrf;
     const res = await call(office.app, signed, 'POST', `/requests/${id}`, CHANGE, { host: 'localhost:80', ...extra });
     assert.equal(res.status, status, res.body.message);
-    const reply = office.db.prepare('SELECT reply FROM requests WHERE id = ?').pluck().get(id);
+    const reply = await office.store.value('SELECT reply FROM requests WHERE id = ?', [id]);
     assert.equal(reply, status === 200 ? '收到' : null);
   });
 }
@@ -194,7 +209,7 @@ test('another estate\'s user sees none of this estate\'s requests', async (t) =>
   assert.equal((await call(office.app, signed, 'GET', `/requests/${id}`)).status, 404);
   const change = await call(office.app, signed, 'POST', `/requests/${id}`, CHANGE);
   assert.deepEqual([change.status, change.body.message], [404, '未找到该请求']);
-  assert.equal(office.db.prepare('SELECT version FROM requests WHERE id = ?').pluck().get(id), 0);
+  assert.equal(await office.store.value('SELECT version FROM requests WHERE id = ?', [id]), 0);
 });
 
 test('console pages and calls carry a strict content policy; calls are never cached', async (t) => {

@@ -11,17 +11,17 @@ function cli(t: TestContext) {
   const run = async (argv: string[], typed?: string) => {
     lines.length = 0;
     await office.app.ready();
-    await runOfficeUser(argv, { db: office.db, out: (l) => lines.push(l), askPassword: typed === undefined ? undefined : async () => typed });
+    await runOfficeUser(argv, { store: office.store, out: (l) => lines.push(l), askPassword: typed === undefined ? undefined : async () => typed });
     return [...lines];
   };
-  const hashOf = (login: string) => office.db.prepare('SELECT password_hash FROM office_users WHERE login = ?').pluck().get(login) as string;
+  const hashOf = async (login: string) => (await office.store.value<string>('SELECT password_hash FROM office_users WHERE login = ?', [login]))!;
   return { ...office, run, hashOf };
 }
 
 test('add with a typed password; the hash is scrypt, never the password; sign-in works with it', async (t) => {
   const { app, run, hashOf } = cli(t);
   assert.deepEqual(await run(['add', CLIENT, 'wang'], 'a long enough secret'), [`added office user wang for estate ${CLIENT}`]);
-  const hash = hashOf('wang');
+  const hash = await hashOf('wang');
   assert.match(hash, /^scrypt\$32768\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
   assert.ok(!hash.includes('a long enough secret'));
   assert.equal(await verifyPassword('a long enough secret', hash), true);

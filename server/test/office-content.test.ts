@@ -84,8 +84,8 @@ test('bad input is refused at its field and changes nothing', async (t) => {
     ['a field the kind has not', 'notice', { title: '好', colour: 'red' }, 'colour', /未知的字段/],
     ['a number for a text', 'notice', { title: 5 as unknown as string }, 'title', /必须是文字/],
   ];
-  const count = () => o.db.prepare('SELECT (SELECT COUNT(*) FROM posts) + (SELECT COUNT(*) FROM adverts) + (SELECT COUNT(*) FROM contacts)').pluck().get();
-  const total = count();
+  const count = () => o.store.value('SELECT (SELECT COUNT(*) FROM posts) + (SELECT COUNT(*) FROM adverts) + (SELECT COUNT(*) FROM contacts)');
+  const total = await count();
   for (const [what, kind, fields, field, message] of cases) {
     const res = await call(o.app, o.wang, 'POST', `/content/${kind}`, { fields });
     assert.equal(res.status, 400, what);
@@ -95,7 +95,7 @@ test('bad input is refused at its field and changes nothing', async (t) => {
   const edit = await call(o.app, o.wang, 'POST', `/content/article/${id}`, { fields: { title: '新标题', redirect_url: 'file:///etc/passwd' } });
   assert.equal(edit.status, 400);
   assert.equal(edit.body.data.field, 'redirect_url');
-  assert.equal(count(), total);
+  assert.equal(await count(), total);
   assert.equal((await call(o.app, o.wang, 'GET', `/content/article/${id}`)).body.data.title, '原标题', 'a refused edit changes no field');
   assert.equal((await changes(o, o.wang)).length, 1, 'only the add is recorded');
 });
@@ -118,11 +118,11 @@ test('a picture from the console is kept when it is one by its content and refus
   const served = await o.app.inject({ method: 'GET', url, headers: AUTH });
   assert.equal(served.headers['content-type'], 'image/png');
 
-  const uploads = () => o.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get();
-  const kept = uploads();
+  const uploads = () => o.store.value('SELECT COUNT(*) FROM uploads');
+  const kept = await uploads();
   const bad = await upload(Buffer.from('<svg onload="alert(1)"></svg>'), 'b.png');
   assert.equal(bad.statusCode, 415);
-  assert.equal(uploads(), kept);
+  assert.equal(await uploads(), kept);
   const noToken = await o.app.inject({ method: 'POST', url: '/office/api/pictures', headers: { cookie: o.wang.cookie, 'content-type': pictureForm(Buffer.from('x')).contentType }, payload: pictureForm(Buffer.from('x')).payload });
   assert.equal(noToken.statusCode, 403);
 });
@@ -199,7 +199,7 @@ test('banners: switched off they leave the app and come back when on; their orde
   assert.deepEqual(await shown(), seen);
 
   // Equal times too: the order still holds.
-  o.db.prepare('UPDATE adverts SET create_time = ? WHERE id IN (?, ?)').run('2026-12-01 08:00:00', first, second);
+  await o.store.run('UPDATE adverts SET create_time = ? WHERE id IN (?, ?)', ['2026-12-01 08:00:00', first, second]);
   const before = (await call(o.app, o.wang, 'GET', '/content/banner?service=tab1&page=1&page_size=100')).body.data.items.map((b: { id: number }) => b.id);
   const wanted = [...before].reverse();
   const res = await call(o.app, o.wang, 'POST', '/advert-order', { kind: 'banner', service: 'tab1', seen: before, order: wanted });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { csvCell } from '../src/office/export';
-import { addUser, call, file, officeServer, signIn } from './office';
+import { addUser, call, file, officeServer, OTHER, signIn } from './office';
 
 test('export: the filtered list as CSV with a byte-order mark, the list\'s columns and each status\'s time', async (t) => {
   const o = officeServer(t);
@@ -55,6 +55,32 @@ test('a CSV cell: quoted when needed, formulas kept as text', () => {
   for (const [given, want] of cases) assert.equal(csvCell(given), want, String(given));
 });
 
+/** A console's live stream, read as it comes; until() waits for what the test looks for. */
+function liveStream(t: TestContext, port: number, cookie: string) {
+  const stream = { received: '', ended: false, until: (_check: () => boolean) => Promise.resolve() };
+  const changed: (() => void)[] = [];
+  stream.until = (check) =>
+    new Promise<void>((resolve) => {
+      const look = () => (check() ? resolve() : changed.push(look));
+      look();
+    });
+  const req = http.get({ port, host: '127.0.0.1', path: '/office/api/live', headers: { cookie } }, (res) => {
+    assert.match(String(res.headers['content-type']), /^text\/event-stream/);
+    res.setEncoding('utf8');
+    const tell = () => changed.splice(0).forEach((f) => f());
+    res.on('data', (chunk: string) => {
+      stream.received += chunk;
+      tell();
+    });
+    res.on('end', () => {
+      stream.ended = true;
+      tell();
+    });
+  });
+  t.after(() => req.destroy());
+  return stream;
+}
+
 test('live: an open stream is told of a new request without asking again, and ends when its session does', { timeout: 20_000 }, async (t) => {
   const o = officeServer(t, { office: { livePollMs: 20 } });
   await addUser(o, 'boss');
@@ -63,35 +89,51 @@ test('live: an open stream is told of a new request without asking again, and en
   await o.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = o.app.server.address() as AddressInfo;
 
-  let received = '';
-  let ended = false;
-  const changed: (() => void)[] = [];
-  const until = (check: () => boolean) =>
-    new Promise<void>((resolve) => {
-      const look = () => (check() ? resolve() : changed.push(look));
-      look();
-    });
-  const req = http.get({ port, host: '127.0.0.1', path: '/office/api/live', headers: { cookie: signed.cookie } }, (res) => {
-    assert.match(String(res.headers['content-type']), /^text\/event-stream/);
-    res.setEncoding('utf8');
-    const tell = () => changed.splice(0).forEach((f) => f());
-    res.on('data', (chunk: string) => {
-      received += chunk;
-      tell();
-    });
-    res.on('end', () => {
-      ended = true;
-      tell();
-    });
-  });
-  t.after(() => req.destroy());
-  await until(() => received.includes(': live'));
+  const live = liveStream(t, port, signed.cookie);
+  await live.until(() => live.received.includes(': live'));
   const id = await file(o.app, 'repairs', { title: '新报修' });
-  await until(() => received.includes('event: request'));
-  const data = JSON.parse(/data: (.*)\n/.exec(received)![1]!);
+  await live.until(() => live.received.includes('event: request'));
+  const data = JSON.parse(/data: (.*)\n/.exec(live.received)![1]!);
   assert.deepEqual([data.id, data.title, data.kind], [id, '新报修', 'repairs']);
-  assert.doesNotMatch(received, /旧的/, 'only what came after the console opened');
+  assert.doesNotMatch(live.received, /旧的/, 'only what came after the console opened');
 
   await call(o.app, signed, 'DELETE', '/session');
-  await until(() => ended);
+  await live.until(() => live.ended);
+});
+
+test('live: consoles of one estate share the poll, each told from when it opened; one leaving does not end the others; closing ends them', { timeout: 20_000 }, async (t) => {
+  const o = officeServer(t, { office: { livePollMs: 20 } });
+  await addUser(o, 'boss');
+  await addUser(o, 'wang');
+  await addUser(o, 'zhou', OTHER);
+  const [boss, wang, zhou] = await Promise.all(['boss', 'wang', 'zhou'].map(async (l) => (await signIn(o.app, l)).signed));
+  await o.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = o.app.server.address() as AddressInfo;
+  const titles = (s: { received: string }) => [...s.received.matchAll(/data: (.*)\n/g)].map((m) => JSON.parse(m[1]!).title as string);
+
+  const first = liveStream(t, port, boss!.cookie);
+  const other = liveStream(t, port, zhou!.cookie);
+  await first.until(() => first.received.includes(': live'));
+  await file(o.app, 'repairs', { title: '一' });
+  await first.until(() => titles(first).length === 1);
+  const second = liveStream(t, port, wang!.cookie);
+  await second.until(() => second.received.includes(': live'));
+  await file(o.app, 'repairs', { title: '二' });
+  await file(o.app, 'feedback', { title: '别处' }, OTHER);
+  await first.until(() => titles(first).length === 2);
+  await second.until(() => titles(second).length === 1);
+  await other.until(() => titles(other).length === 1);
+  assert.deepEqual([titles(first), titles(second), titles(other)], [['一', '二'], ['二'], ['别处']]);
+
+  await call(o.app, boss!, 'DELETE', '/session');
+  await first.until(() => first.ended);
+  await file(o.app, 'repairs', { title: '三' });
+  await second.until(() => titles(second).length === 2);
+  assert.deepEqual(titles(second), ['二', '三']);
+  assert.equal(second.ended, false);
+
+  // Closing the server ends the streams still open instead of waiting for them.
+  await o.app.close();
+  await second.until(() => second.ended);
+  await other.until(() => other.ended);
 });

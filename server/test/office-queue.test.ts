@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
+import type { Queryable } from '../src/db/store';
+import { assignRequest, setDeadline } from '../src/office/assignment';
 import { median } from '../src/office/dashboard';
+import { changeRequest } from '../src/office/handling';
+import type { Session } from '../src/office/sessions';
 import { hashPassword } from '../src/office/passwords';
 import { insertUser } from '../src/office/users';
 import { CLIENT, list } from './helpers';
@@ -11,8 +15,8 @@ async function office(t: TestContext) {
   const o = officeServer(t);
   await addUser(o, 'boss');
   const hash = await hashPassword(PASSWORD);
-  insertUser(o.db, CLIENT, 'li', hash, 'worker');
-  insertUser(o.db, CLIENT, 'zhao', hash, 'worker');
+  await insertUser(o.store, CLIENT, 'li', hash, 'worker');
+  await insertUser(o.store, CLIENT, 'zhao', hash, 'worker');
   const [boss, li, zhao] = await Promise.all(['boss', 'li', 'zhao'].map(async (l) => (await signIn(o.app, l)).signed));
   return { ...o, boss: boss!, li: li!, zhao: zhao! };
 }
@@ -54,6 +58,26 @@ test('roles: workers cannot manage accounts or settings; an administrator adds a
   const disabled = await call(o.app, o.boss, 'POST', '/users/sun', { disabled: true });
   assert.equal(disabled.body.data.user.disabled, true);
   assert.equal((await call(o.app, sun.signed, 'GET', '/requests?page=1&page_size=5')).status, 401, 'a disabled account is signed out');
+});
+
+test('two administrators taking each other\'s rights at once: one of them stays administrator', async (t) => {
+  const o = await office(t);
+  await addUser(o, 'qian');
+  const qian = (await signIn(o.app, 'qian')).signed;
+  // With a new password each: hashing takes a while, and a check made before it is stale after.
+  for (const change of [{ role: 'worker', reset_password: true }, { disabled: true, reset_password: true }]) {
+    const [a, b] = await Promise.all([call(o.app, o.boss, 'POST', '/users/qian', change), call(o.app, qian, 'POST', '/users/boss', change)]);
+    // The other is refused: kept administrator, or already signed out by the first change.
+    const [won, lost] = a.status === 200 ? [a, b] : [b, a];
+    assert.equal(won.status, 200, JSON.stringify(change));
+    assert.ok(lost.status === 400 || lost.status === 401, `${JSON.stringify(change)}: ${lost.status} ${lost.body.message}`);
+    const admins = await o.store.value("SELECT COUNT(*) FROM office_users WHERE role = 'administrator' AND disabled = 0");
+    assert.equal(admins, 1, JSON.stringify(change));
+    // Back to two administrators who can sign in, for the next case.
+    await o.store.run("UPDATE office_users SET role = 'administrator', disabled = 0 WHERE login IN ('boss', 'qian')");
+    o.boss = (await signIn(o.app, 'boss')).signed;
+    Object.assign(qian, (await signIn(o.app, 'qian')).signed);
+  }
 });
 
 test('assignment: a worker sees and changes their own and the unassigned, never a colleague\'s; each move is in the timeline', async (t) => {
@@ -128,6 +152,58 @@ test('two workers taking the same request at once: one has it, the other is told
   assert.equal(((await page(o, o.boss, id)).body.data.events as unknown[]).length, 1);
 });
 
+/**
+ * The store, except that someone else's change commits between a change's read and its write:
+ * what another instance does to the row while this one decides.
+ */
+function overtaken(store: Queryable, competing: (q: Queryable) => Promise<unknown>): Queryable {
+  let done = false;
+  const wrap = (q: Queryable): Queryable => ({
+    dialect: q.dialect,
+    all: (sql, params) => q.all(sql, params),
+    get: (sql, params) => q.get(sql, params),
+    value: (sql, params) => q.value(sql, params),
+    exec: (sql) => q.exec(sql),
+    run: async (sql, params) => {
+      if (!done && sql.startsWith('UPDATE requests')) {
+        done = true;
+        await competing(q);
+      }
+      return q.run(sql, params);
+    },
+    transaction: (fn) => q.transaction((tx) => fn(wrap(tx))),
+  });
+  return wrap(store);
+}
+
+test('a change overtaken between its read and its write is refused whole: told who took it or shown the newer request', async (t) => {
+  const o = await office(t);
+  const sessionOf = async (login: string): Promise<Session> => {
+    const u = (await o.store.get<{ id: number; role: 'administrator' | 'worker' }>('SELECT id, role FROM office_users WHERE login = ?', [login]))!;
+    return { userId: u.id, login, clientId: CLIENT, estateName: '', csrfToken: '', role: u.role };
+  };
+  const [li, zhao, boss] = [await sessionOf('li'), await sessionOf('zhao'), await sessionOf('boss')];
+  const zhaoTakes = (id: number) => (q: Queryable) => q.run('UPDATE requests SET assignee_id = ?, version = version + 1 WHERE id = ?', [zhao.userId, id]);
+  const cases: [string, (q: Queryable, id: number) => Promise<{ outcome: string }>, object][] = [
+    ['a take', (q, id) => assignRequest(q, li, id, 0, 'li'), { outcome: 'taken', by: 'zhao' }],
+    ['an answer', (q, id) => changeRequest(q, CLIENT, id, 0, { reply: '已派人' }, 'boss'), { outcome: 'stale' }],
+    ['a deadline', (q, id) => setDeadline(q, boss, id, 0, '2099-01-01 00:00:00', '2026-12-21 10:00:00'), { outcome: 'stale' }],
+    ['a deadline of a worker who can no longer see it', (q, id) => setDeadline(q, li, id, 0, '2099-01-01 00:00:00', '2026-12-21 10:00:00'), { outcome: 'missing' }],
+  ];
+  for (const [name, change, want] of cases) {
+    const id = await file(o.app, 'repairs');
+    const result = await change(overtaken(o.store, zhaoTakes(id)), id);
+    const { outcome, by } = result as { outcome: string; by?: string };
+    assert.deepEqual({ outcome, ...(by === undefined ? {} : { by }) }, want, name);
+    const row = (await o.store.get<{ assignee_id: number; version: number; reply: string | null; due_at: string | null }>(
+      'SELECT assignee_id, version, reply, due_at FROM requests WHERE id = ?',
+      [id],
+    ))!;
+    assert.deepEqual(row, { assignee_id: zhao.userId, version: 1, reply: null, due_at: null }, `${name}: only the other change is kept`);
+    assert.equal(await o.store.value('SELECT COUNT(*) FROM request_events WHERE request_id = ?', [id]), 0, `${name}: nothing stamped`);
+  }
+});
+
 test('internal notes: kept beside the answer, never in the app\'s history replies; an empty one is refused', async (t) => {
   const o = await office(t);
   const id = await file(o.app, 'repairs', { custom_id: 'r9' });
@@ -154,7 +230,7 @@ test('deadlines: per kind from the settings, per request on its own; queues coun
   // Office clock: 2026-12-21 10:00 in the estate.
   const filed = async (kind: 'repairs' | 'feedback', createTime: string) => {
     const id = await file(o.app, kind);
-    o.db.prepare('UPDATE requests SET create_time = ? WHERE id = ?').run(createTime, id);
+    await o.store.run('UPDATE requests SET create_time = ? WHERE id = ?', [createTime, id]);
     return id;
   };
   const late = await filed('repairs', '2026-12-18 09:00:00'); // due 12-21 09:00: overdue
@@ -162,7 +238,7 @@ test('deadlines: per kind from the settings, per request on its own; queues coun
   const today = await filed('repairs', '2026-12-18 20:00:00'); // due 12-21 20:00: later today
   const later = await filed('feedback', '2026-12-18 09:00:00'); // due 12-25
   const done = await filed('repairs', '2026-12-01 09:00:00');
-  o.db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(done);
+  await o.store.run("UPDATE requests SET status = 'done' WHERE id = ?", [done]);
 
   const inbox = async (q = "") => {
     const res = await call(o.app, o.boss, "GET", `/requests?page=1&page_size=50${q}`);
@@ -237,10 +313,10 @@ test('dashboard: received and finished per day, median time to finish per kind, 
   // Office clock: 2026-12-21 10:00 in the estate.
   const made = async (kind: 'repairs' | 'feedback', createTime: string, finishedAt?: string) => {
     const id = await file(o.app, kind);
-    o.db.prepare('UPDATE requests SET create_time = ? WHERE id = ?').run(createTime, id);
+    await o.store.run('UPDATE requests SET create_time = ? WHERE id = ?', [createTime, id]);
     if (finishedAt) {
-      o.db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(id);
-      o.db.prepare("INSERT INTO request_events (request_id, login, at, from_status, to_status) VALUES (?, 'boss', ?, 'pending', 'done')").run(id, finishedAt);
+      await o.store.run("UPDATE requests SET status = 'done' WHERE id = ?", [id]);
+      await o.store.run("INSERT INTO request_events (request_id, login, at, from_status, to_status) VALUES (?, 'boss', ?, 'pending', 'done')", [id, finishedAt]);
     }
     return id;
   };

@@ -19,12 +19,12 @@ async function staff(t: Parameters<typeof officeServer>[0]) {
 const inbox = (app: Parameters<typeof call>[0], signed: Signed, q: string) => call(app, signed, 'GET', `/requests?${/page_size=/.test(q) ? q : `${q}&page_size=20`}`);
 
 test('the inbox: newest first, paged, filtered by kind and status, searched in title, contents and phone', async (t) => {
-  const { app, db, signed } = await staff(t);
+  const { app, store, signed } = await staff(t);
   const a = await file(app, 'feedback', { title: '噪音', contents: '楼上装修 100% 很吵', user_phone: '13900001111' });
   const b = await file(app, 'repairs', { title: '漏水', contents: '厨房', user_phone: '13900002222' });
   const c = await file(app, 'repairs', { title: '电梯', contents: '电梯停了', user_phone: '13900003333' });
   await file(app, 'repairs', { title: '别处的', contents: '别的小区' }, CLIENT);
-  db.prepare("UPDATE requests SET status = 'done' WHERE id = ?").run(c);
+  await store.run("UPDATE requests SET status = 'done' WHERE id = ?", [c]);
   const d = Math.max(a, b, c) + 1;
 
   const ids = async (q: string) => {
@@ -66,14 +66,14 @@ for (const [name, q, message] of [
 }
 
 test('a request page: everything the resident sent, showable pictures only, and its history', async (t) => {
-  const { app, db, signed } = await staff(t);
+  const { app, store, signed } = await staff(t);
   const id = await file(app, 'repairs', { title: '<b>灯</b>' });
   // Rows stored before pictures had to be our own uploads may name any address.
-  db.prepare('UPDATE requests SET img1 = ?, img2 = ? WHERE id = ?').run(
+  await store.run('UPDATE requests SET img1 = ?, img2 = ? WHERE id = ?', [
     'http://10.0.2.2:8787/files/abc.jpg',
     'https://cdn.example.com/x.png',
     id,
-  );
+  ]);
   const res = await call(app, signed, 'GET', `/requests/${id}`);
   assert.equal(res.status, 200);
   const r = res.body.data.request;
@@ -102,8 +102,9 @@ test('console pictures: own uploads from this server, other web addresses as the
 });
 
 test('handling: pending, processing, closed with a reason; each change records who and when; the app sees status and answer', async (t) => {
-  const { app, db, signed } = await staff(t);
-  await addUser({ app, db, clock: { now: 0 } }, 'zhang');
+  const office = await staff(t);
+  const { app, store, signed } = office;
+  await addUser(office, 'zhang');
   const zhang = (await signIn(app, 'zhang')).signed;
   const id = await file(app, 'repairs');
   const appRecord = async () => ((await list(app, '/repairs/public/list', { page_num: 0, page_size: 20, custom_id: 'r1' })).body.data as Record<string, string>[])[0]!;
@@ -144,12 +145,12 @@ for (const [name, body, message] of [
   ['an answer that is not text', { version: 0, reply: 5 }, '字段 reply 必须是字符串'],
 ] as const) {
   test(`a change with ${name} is refused and changes nothing`, async (t) => {
-    const { app, db, signed } = await staff(t);
+    const { app, store, signed } = await staff(t);
     const id = await file(app, 'repairs');
     const res = await call(app, signed, 'POST', `/requests/${id}`, body);
     assert.deepEqual([res.status, res.body.message], [400, message]);
-    assert.deepEqual(db.prepare('SELECT status, reply, version FROM requests WHERE id = ?').get(id), { status: 'pending', reply: null, version: 0 });
-    assert.equal(db.prepare('SELECT COUNT(*) FROM request_events').pluck().get(), 0);
+    assert.deepEqual(await store.get('SELECT status, reply, version FROM requests WHERE id = ?', [id]), { status: 'pending', reply: null, version: 0 });
+    assert.equal(await store.value('SELECT COUNT(*) FROM request_events'), 0);
   });
 }
 
@@ -167,8 +168,9 @@ test('a finished request cannot move again, and an answer the office clears leav
 });
 
 test('a change from a stale view is refused with the current state, and the first change stays', async (t) => {
-  const { app, db, signed } = await staff(t);
-  await addUser({ app, db, clock: { now: 0 } }, 'zhang');
+  const office = await staff(t);
+  const { app, store, signed } = office;
+  await addUser(office, 'zhang');
   const zhang = (await signIn(app, 'zhang')).signed;
   const id = await file(app, 'feedback');
   const [one, two] = await Promise.all([
@@ -181,7 +183,7 @@ test('a change from a stale view is refused with the current state, and the firs
   assert.match(lost.body.message, /已被他人修改/);
   assert.equal(lost.body.data.request.reply, won.body.data.request.reply);
   assert.equal(lost.body.data.request.version, 1);
-  assert.equal(db.prepare('SELECT COUNT(*) FROM request_events').pluck().get(), 1);
+  assert.equal(await store.value('SELECT COUNT(*) FROM request_events'), 1);
 });
 
 test("another estate's user cannot change this estate's request, even knowing its id and version", async (t) => {
@@ -191,7 +193,7 @@ test("another estate's user cannot change this estate's request, even knowing it
   const { signed } = await signIn(office.app, 'li');
   const res = await call(office.app, signed, 'POST', `/requests/${id}`, { version: 0, status: 'closed', reason: 'x' });
   assert.equal(res.status, 404);
-  assert.equal(office.db.prepare('SELECT status FROM requests WHERE id = ?').pluck().get(id), 'pending');
+  assert.equal(await office.store.value('SELECT status FROM requests WHERE id = ?', [id]), 'pending');
 });
 
 test('requests filed before the upgrade come out of it pending, at version 0, with no answer', (t) => {

@@ -3,11 +3,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { insertEstate } from '../src/db/estates';
 import { openDatabase } from '../src/db/open';
-import { SqliteStore } from '../src/db/sqlite-store';
-import { buildServer, type ServerOptions } from '../src/server';
+import type { Queryable, Store } from '../src/db/store';
+import type { ServerOptions } from '../src/server';
 import { hashPassword } from '../src/office/passwords';
 import { insertUser } from '../src/office/users';
-import { AUTH, CLIENT, COMMON, tempDir } from './helpers';
+import { AUTH, CLIENT, COMMON, makeServer, officeConnection, sameDatabase } from './helpers';
 
 // Console helpers: accounts straight in the database, sign-in through the route, calls with the
 // session's cookie and token as the console's page sends them.
@@ -22,31 +22,57 @@ export interface Signed {
 
 export interface Office {
   app: FastifyInstance;
-  /** A second connection to the server's database, as the office command line would open. */
-  db: Database;
+  /**
+   * A second connection to the server's database, as the office command line opens one: the
+   * test's PostgreSQL database or the SQLite file, opened the first time it is used.
+   */
+  store: Queryable;
+  /** That SQLite file's own connection, for what only SQLite has (its write lock). */
+  sqlite: () => Database;
   /** The server's clock for sessions and waits; tests move it. */
   clock: { now: number };
 }
 
+export const onPostgres = Boolean(process.env.TEST_POSTGRES_URL);
+
+/** A server of its own, or another instance over the data of one given its dataDir and databaseUrl. */
 export function officeServer(t: TestContext, options: Partial<ServerOptions> = {}): Office {
-  const dir = tempDir(t);
   const clock = { now: Date.UTC(2026, 11, 21, 2) };
-  const app = buildServer({ dataDir: dir, ...options, office: { clock: () => clock.now, ...options.office } });
-  const db = openDatabase(dir);
-  t.after(async () => {
-    db.close();
-    await app.close();
-  });
-  return { app, db, clock };
+  const app = makeServer(t, { ...options, office: { clock: () => clock.now, ...options.office } });
+  let opened: Promise<Store> | undefined;
+  const open = () => (opened ??= officeConnection(t, app));
+  const store: Queryable = {
+    dialect: onPostgres ? 'postgres' : 'sqlite',
+    all: async (sql, params) => (await open()).all(sql, params),
+    get: async (sql, params) => (await open()).get(sql, params),
+    value: async (sql, params) => (await open()).value(sql, params),
+    run: async (sql, params) => (await open()).run(sql, params),
+    exec: async (sql) => (await open()).exec(sql),
+    transaction: async (fn) => (await open()).transaction(fn),
+  };
+  let db: Database | undefined;
+  const sqlite = () => {
+    if (onPostgres) throw new Error('this test speaks to SQLite itself');
+    if (!db) {
+      const own = openDatabase(sameDatabase(app).dataDir);
+      t.after(() => own.close());
+      db = own;
+    }
+    return db;
+  };
+  return { app, store, sqlite, clock };
 }
 
-export async function addUser({ app, db }: Office, login: string, clientId = CLIENT): Promise<void> {
+/** Options for another instance over the same data as this one. */
+export const sameData = (office: Office) => sameDatabase(office.app);
+
+export async function addUser({ app, store }: Office, login: string, clientId = CLIENT): Promise<void> {
   // The server seeds its estate as it starts.
   await app.ready();
-  if (clientId !== CLIENT && !db.prepare('SELECT 1 FROM estates WHERE client_id = ?').get(clientId)) {
-    await insertEstate(new SqliteStore(db), clientId, '别的小区', {});
+  if (clientId !== CLIENT && !(await store.value('SELECT 1 FROM estates WHERE client_id = ?', [clientId]))) {
+    await insertEstate(store, clientId, '别的小区', {});
   }
-  insertUser(db, clientId, login, await hashPassword(PASSWORD));
+  await insertUser(store, clientId, login, await hashPassword(PASSWORD));
 }
 
 export async function signIn(app: FastifyInstance, login: string, password = PASSWORD, headers: Record<string, string> = {}) {

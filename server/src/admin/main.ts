@@ -1,5 +1,4 @@
 import { openStore } from '../db/open';
-import { SqliteStore } from '../db/sqlite-store';
 import { runOfficeUser, terminalPassword } from '../office/cli';
 import { loadSettings } from '../settings';
 import { runAdmin } from './run';
@@ -17,10 +16,8 @@ async function main(): Promise<void> {
   const out = (line: string) => console.log(line);
   try {
     if (argv[0] === 'office-user') {
-      // The office's accounts are kept through the SQLite connection until that code runs on the store.
-      if (!(db instanceof SqliteStore)) throw new Error('office-user runs on SQLite only for now');
       await runOfficeUser(argv.slice(1), {
-        db: db.db,
+        store: db,
         out,
         askPassword: terminalPassword('password (at least 10 characters; empty to generate one): '),
       });

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { estateExists } from '../db/sqlite-sync';
+import type { Queryable } from '../db/store';
 import { generatePassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
 import { findUserByLogin, insertUser, listUsers, LOGIN_PATTERN, setDisabled, setPasswordHash } from './users';
 
@@ -13,7 +12,7 @@ export const OFFICE_USAGE = `usage: admin office-user <command> [...]
   office-user password <login>          a new password; ends the user's sessions`;
 
 export interface OfficeCliIo {
-  db: Database;
+  store: Queryable;
   out: (line: string) => void;
   /** Asks for a password without echoing it; undefined when there is no terminal to ask on. */
   askPassword?: () => Promise<string>;
@@ -31,36 +30,36 @@ async function choosePassword(io: OfficeCliIo): Promise<string> {
   return typed;
 }
 
-function needUser(db: Database, login: string | undefined): string {
+async function needUser(store: Queryable, login: string | undefined): Promise<string> {
   if (login === undefined) throw new Error('give the login');
-  if (!findUserByLogin(db, login)) throw new Error(`no office user "${login}"`);
+  if (!(await findUserByLogin(store, login))) throw new Error(`no office user "${login}"`);
   return login;
 }
 
 export async function runOfficeUser(argv: string[], io: OfficeCliIo): Promise<void> {
   const [command, a, b, ...rest] = argv;
-  const { db, out } = io;
+  const { store, out } = io;
   if (command === 'add' && a !== undefined && b !== undefined && rest.length === 0) {
-    if (!estateExists(db, a)) throw new Error(`no estate with client_id ${a} (see "estate list")`);
+    if (!(await store.get('SELECT 1 FROM estates WHERE client_id = ?', [a]))) throw new Error(`no estate with client_id ${a} (see "estate list")`);
     if (!LOGIN_PATTERN.test(b)) throw new Error('a login is 2 to 64 letters, digits or . _ @ -, starting with a letter or digit');
-    if (findUserByLogin(db, b)) throw new Error(`the login "${b}" is taken`);
-    insertUser(db, a, b, await hashPassword(await choosePassword(io)));
+    if (await findUserByLogin(store, b)) throw new Error(`the login "${b}" is taken`);
+    await insertUser(store, a, b, await hashPassword(await choosePassword(io)));
     return out(`added office user ${b} for estate ${a}`);
   }
   if (command === 'list') {
     const clientId = a === '--client' ? b : undefined;
     if (a !== undefined && (a !== '--client' || b === undefined)) throw new Error(OFFICE_USAGE);
-    const users = listUsers(db, clientId);
+    const users = await listUsers(store, clientId);
     users.forEach((u) => out(`${u.login}  ${u.client_id}  ${u.disabled ? 'disabled' : 'active'}  ${u.created_at}`));
     return out(`${users.length} office user(s)`);
   }
   if ((command === 'disable' || command === 'enable') && b === undefined) {
-    setDisabled(db, needUser(db, a), command === 'disable');
+    await setDisabled(store, await needUser(store, a), command === 'disable');
     return out(`${command}d office user ${a}`);
   }
   if (command === 'password' && b === undefined) {
-    const login = needUser(db, a);
-    setPasswordHash(db, login, await hashPassword(await choosePassword(io)));
+    const login = await needUser(store, a);
+    await setPasswordHash(store, login, await hashPassword(await choosePassword(io)));
     return out(`new password set for ${login}; its sessions are ended`);
   }
   throw new Error(OFFICE_USAGE);

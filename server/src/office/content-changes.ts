@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db/store';
 import { now } from '../db/time';
 import type { ChangeAction, ContentChange } from './contract';
 
@@ -18,23 +18,28 @@ export const CONTENT_CHANGES_MIGRATION = `
   CREATE INDEX content_changes_by_estate ON content_changes (client_id, id DESC);
 `;
 
-export function recordChange(
-  db: Database,
+export async function recordChange(
+  q: Queryable,
   clientId: string,
   login: string,
   change: { kind: string; entryId: number | null; action: ChangeAction; summary: string },
-): void {
-  db.prepare(
-    'INSERT INTO content_changes (client_id, login, at, kind, entry_id, action, summary) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(clientId, login, now(), change.kind, change.entryId, change.action, change.summary.slice(0, 200));
+): Promise<void> {
+  await q.run('INSERT INTO content_changes (client_id, login, at, kind, entry_id, action, summary) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    clientId,
+    login,
+    now(),
+    change.kind,
+    change.entryId,
+    change.action,
+    change.summary.slice(0, 200),
+  ]);
 }
 
-export function listChanges(db: Database, clientId: string, limit: number, offset: number): { total: number; rows: ContentChange[] } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM content_changes WHERE client_id = ?').get(clientId) as { n: number }).n;
-  const rows = db
-    .prepare(
-      'SELECT id, login, at, kind, entry_id, action, summary FROM content_changes WHERE client_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    )
-    .all(clientId, limit, offset) as ContentChange[];
+export async function listChanges(q: Queryable, clientId: string, limit: number, offset: number): Promise<{ total: number; rows: ContentChange[] }> {
+  const total = (await q.value<number>('SELECT COUNT(*) FROM content_changes WHERE client_id = ?', [clientId])) ?? 0;
+  const rows = await q.all<ContentChange>(
+    'SELECT id, login, at, kind, entry_id, action, summary FROM content_changes WHERE client_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    [clientId, limit, offset],
+  );
   return { total, rows };
 }

@@ -1,7 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { KindDef } from '../admin/kinds';
 import type { Value } from '../db/crud';
+import type { Queryable } from '../db/store';
 import { now } from '../db/time';
+import { containsClause } from './like';
 
 // One page of an estate's entries of one kind, in the order the app shows them.
 
@@ -21,9 +22,7 @@ const SEARCHED: Record<KindDef['table'], string[]> = {
   contacts: ['name', 'phone', 'contents_short'],
 };
 
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-export function pageContent(db: Database, kindDef: KindDef, f: ContentFilter): { total: number; rows: Row[] } {
+export async function pageContent(q: Queryable, kindDef: KindDef, f: ContentFilter): Promise<{ total: number; rows: Row[] }> {
   const where = ['client_id = ?'];
   const args: (string | number)[] = [f.clientId];
   if (kindDef.kind !== undefined) {
@@ -35,32 +34,30 @@ export function pageContent(db: Database, kindDef: KindDef, f: ContentFilter): {
     args.push(f.service);
   }
   if (f.search) {
-    const like = `%${likeEscape(f.search)}%`;
-    const columns = SEARCHED[kindDef.table];
-    where.push(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    args.push(...columns.map(() => like));
+    const [clause, like] = containsClause(q, SEARCHED[kindDef.table], f.search);
+    where.push(clause);
+    args.push(...like);
   }
   const clause = where.join(' AND ');
   const order = kindDef.table === 'contacts' ? 'sort_order, id' : 'create_time DESC, id DESC';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${kindDef.table} WHERE ${clause}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM ${kindDef.table} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, f.limit, f.offset) as Row[];
+  const total = (await q.value<number>(`SELECT COUNT(*) FROM ${kindDef.table} WHERE ${clause}`, args)) ?? 0;
+  const rows = await q.all<Row>(`SELECT * FROM ${kindDef.table} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`, [...args, f.limit, f.offset]);
   return { total, rows };
 }
 
 /** The estate's contacts in the app's order, as ids. */
-export function contactOrder(db: Database, clientId: string): number[] {
-  return db.prepare('SELECT id FROM contacts WHERE client_id = ? ORDER BY sort_order, id').pluck().all(clientId) as number[];
+export async function contactOrder(q: Queryable, clientId: string): Promise<number[]> {
+  return (await q.all<{ id: number }>('SELECT id FROM contacts WHERE client_id = ? ORDER BY sort_order, id', [clientId])).map((r) => r.id);
 }
 
 /** Puts the contacts in the given order; spaced numbers, so one added by the command line can go between. */
-export function setContactOrder(db: Database, clientId: string, ids: readonly number[]): void {
-  const set = db.prepare('UPDATE contacts SET sort_order = ?, update_time = ? WHERE id = ? AND client_id = ?');
+export async function setContactOrder(q: Queryable, clientId: string, ids: readonly number[]): Promise<void> {
   const at = now();
-  ids.forEach((id, i) => set.run((i + 1) * 10, at, id, clientId));
+  for (const [i, id] of ids.entries()) {
+    await q.run('UPDATE contacts SET sort_order = ?, update_time = ? WHERE id = ? AND client_id = ?', [(i + 1) * 10, at, id, clientId]);
+  }
 }
 
-export function lastContactOrder(db: Database, clientId: string): number {
-  return (db.prepare('SELECT COALESCE(MAX(sort_order), 0) FROM contacts WHERE client_id = ?').pluck().get(clientId) as number);
+export async function lastContactOrder(q: Queryable, clientId: string): Promise<number> {
+  return (await q.value<number>('SELECT COALESCE(MAX(sort_order), 0) FROM contacts WHERE client_id = ?', [clientId])) ?? 0;
 }

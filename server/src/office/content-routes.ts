@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { FieldError, MissingEntry } from '../admin/content';
+import { addKind, deleteKind, FieldError, MissingEntry, showKind, updateKind } from '../admin/content';
 import { parseConfig } from '../admin/estate';
 import { KINDS, type KindDef } from '../admin/kinds';
-import { addKind, deleteKind, getEstate, setEstateConfig, showKind, updateKind } from '../db/sqlite-sync';
 import { now } from '../db/time';
 import { badRequest } from '../http/envelope';
 import { intParam, keyParam, parseFields, text } from '../http/validate';
 import { baseOf, type RouteContext } from '../routes/context';
 import { storeUpload } from '../routes/files';
+import { getEstate, setEstateConfig } from '../db/estates';
 import { postPage } from '../routes/pages';
+import type { Queryable } from '../db/store';
 import { advertOrder, setAdvertOrder } from './advert-order';
+import { commit } from './commit';
 import { listChanges, recordChange } from './content-changes';
 import { contactOrder, lastContactOrder, pageContent, setContactOrder } from './content-list';
 import { refuse } from './guard';
@@ -74,9 +76,9 @@ function refuseField(reply: FastifyReply, err: FieldError): FastifyReply {
 }
 
 /** Runs one change with its record of who made it; a refusal leaves nothing changed. */
-function changing(reply: FastifyReply, work: () => unknown) {
+async function changing(reply: FastifyReply, work: () => Promise<unknown>) {
   try {
-    return work();
+    return await work();
   } catch (err) {
     if (err instanceof FieldError) return refuseField(reply, err);
     if (err instanceof MissingEntry) return refuse(reply, 404, '未找到该条目');
@@ -93,14 +95,15 @@ function showTimesOf(config: string): number | null {
 }
 
 export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db } = ctx;
+  // The entries' own rows and the estate's record go through the modules the command line shares.
+  const { store } = ctx;
   const session = (request: FastifyRequest) => request.officeSession!;
 
   api.get('/content/:kind', async (request, reply) => {
     const kindDef = kindOf(request.params);
     if (!kindDef) return refuse(reply, 404, '未知的内容类型');
     const q = parseFields({ service: 'all', ...(request.query as object) }, listQuery);
-    const { total, rows } = pageContent(db, kindDef, {
+    const { total, rows } = await pageContent(store, kindDef, {
       clientId: session(request).clientId,
       service: q.service === 'all' ? undefined : q.service,
       search: q.q?.trim() || undefined,
@@ -114,7 +117,7 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const kindDef = kindOf(request.params);
     const id = idOf(request.params);
     if (!kindDef || id === undefined) return refuse(reply, 404, '未找到该条目');
-    return changing(reply, () => ({ code: 100000, message: 'success', data: showKind(db, kindDef, session(request).clientId, id) }));
+    return changing(reply, async () => ({ code: 100000, message: 'success', data: await showKind(store, kindDef, session(request).clientId, id) }));
   });
 
   api.post('/content/:kind', async (request, reply) => {
@@ -122,23 +125,24 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     if (!kindDef) return refuse(reply, 404, '未知的内容类型');
     const { clientId, login } = session(request);
     return changing(reply, () =>
-      db.transaction(() => {
+      commit(store, async (tx) => {
         const fields = fieldsOf(request.body);
         // A new contact goes last, as staff expect of "add"; the command line's default is 0.
         if (kindDef.table === 'contacts' && fields.sort_order === undefined) {
-          fields.sort_order = String(lastContactOrder(db, clientId) + 10);
+          fields.sort_order = String((await lastContactOrder(tx, clientId)) + 10);
         }
-        const id = addKind(db, kindDef, clientId, fields, labelOf);
-        recordChange(db, clientId, login, { kind: (request.params as { kind: string }).kind, entryId: id, action: 'add', summary: summaryOf(kindDef, fields) });
-        return { code: 100000, message: '已添加', data: showKind(db, kindDef, clientId, id) };
-      })(),
+        const id = await addKind(tx, kindDef, clientId, fields, labelOf);
+        const kind = (request.params as { kind: string }).kind;
+        await recordChange(tx, clientId, login, { kind, entryId: id, action: 'add', summary: summaryOf(kindDef, fields) });
+        return { code: 100000, message: '已添加', data: await showKind(tx, kindDef, clientId, id) };
+      }),
     );
   });
 
   /** One change to one entry, with its record; the work answers the reply's message and data. */
   const entryChange = (
     action: 'update' | 'delete',
-    work: (kindDef: KindDef, clientId: string, id: number, body: unknown) => { message: string; row: Record<string, unknown>; data: unknown },
+    work: (tx: Queryable, kindDef: KindDef, clientId: string, id: number, body: unknown) => Promise<{ message: string; row: Record<string, unknown>; data: unknown }>,
   ) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const kindDef = kindOf(request.params);
@@ -146,38 +150,42 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
       if (!kindDef || id === undefined) return refuse(reply, 404, '未找到该条目');
       const { clientId, login } = session(request);
       return changing(reply, () =>
-        db.transaction(() => {
-          const done = work(kindDef, clientId, id, request.body);
+        commit(store, async (tx) => {
+          const done = await work(tx, kindDef, clientId, id, request.body);
           const kind = (request.params as { kind: string }).kind;
-          recordChange(db, clientId, login, { kind, entryId: id, action, summary: summaryOf(kindDef, done.row) });
+          await recordChange(tx, clientId, login, { kind, entryId: id, action, summary: summaryOf(kindDef, done.row) });
           return { code: 100000, message: done.message, data: done.data };
-        })(),
+        }),
       );
     };
 
   api.post(
     '/content/:kind/:id',
-    entryChange('update', (kindDef, clientId, id, body) => {
-      updateKind(db, kindDef, clientId, id, fieldsOf(body), labelOf);
-      const row = showKind(db, kindDef, clientId, id);
+    entryChange('update', async (tx, kindDef, clientId, id, body) => {
+      await updateKind(tx, kindDef, clientId, id, fieldsOf(body), labelOf);
+      const row = await showKind(tx, kindDef, clientId, id);
       return { message: '已保存', row, data: row };
     }),
   );
 
   api.delete(
     '/content/:kind/:id',
-    entryChange('delete', (kindDef, clientId, id) => {
-      const row = showKind(db, kindDef, clientId, id);
-      deleteKind(db, kindDef, clientId, id);
+    entryChange('delete', async (tx, kindDef, clientId, id) => {
+      const row = await showKind(tx, kindDef, clientId, id);
+      await deleteKind(tx, kindDef, clientId, id);
       return { message: '已删除', row, data: null };
     }),
   );
 
   // The whole order as the person saw it and as they want it: a list someone else changed meanwhile is refused.
-  const reorder = (
+  const reorder = async (
     request: FastifyRequest,
     reply: FastifyReply,
-    list: { kind: string; current: (clientId: string) => number[]; apply: (clientId: string, order: number[]) => void },
+    list: {
+      kind: string;
+      current: (tx: Queryable, clientId: string) => Promise<number[]>;
+      apply: (tx: Queryable, clientId: string, order: number[]) => Promise<void>;
+    },
   ) => {
     const body = request.body as { seen?: unknown; order?: unknown } | null;
     const ids = (v: unknown) => (Array.isArray(v) && v.every((n) => Number.isInteger(n) && n > 0) ? (v as number[]) : undefined);
@@ -185,24 +193,24 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const order = ids(body?.order);
     if (!seen || !order) throw badRequest('请求内容必须含有 seen 和 order 两个编号列表');
     const { clientId, login } = session(request);
-    return db.transaction(() => {
-      const current = list.current(clientId);
+    return commit(store, async (tx) => {
+      const current = await list.current(tx, clientId);
       const same = (a: number[], b: number[]) => a.length === b.length && a.every((n, i) => n === b[i]);
       const sameSet = same([...order].sort((a, b) => a - b), [...current].sort((a, b) => a - b));
       if (!same(seen, current) || !sameSet) {
         return refuse(reply, 409, '顺序已被他人修改，您的调整未保存。请查看最新顺序后再调整。', { order: current });
       }
-      list.apply(clientId, order);
-      recordChange(db, clientId, login, { kind: list.kind, entryId: null, action: 'order', summary: order.join(',') });
+      await list.apply(tx, clientId, order);
+      await recordChange(tx, clientId, login, { kind: list.kind, entryId: null, action: 'order', summary: order.join(',') });
       return { code: 100000, message: '已保存顺序', data: { order } };
-    })();
+    });
   };
 
   api.post('/contact-order', async (request, reply) =>
     reorder(request, reply, {
       kind: 'contact',
-      current: (clientId) => contactOrder(db, clientId),
-      apply: (clientId, order) => setContactOrder(db, clientId, order),
+      current: contactOrder,
+      apply: setContactOrder,
     }),
   );
 
@@ -212,13 +220,13 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     const q = parseFields(request.body, { service: keyParam(/^[A-Za-z0-9_-]{1,64}$/) }, '请求内容');
     return reorder(request, reply, {
       kind: kindDef.kind!,
-      current: (clientId) => advertOrder(db, clientId, kindDef.kind!, q.service),
-      apply: (clientId, order) => setAdvertOrder(db, clientId, order),
+      current: (tx, clientId) => advertOrder(tx, clientId, kindDef.kind!, q.service),
+      apply: setAdvertOrder,
     });
   });
 
   api.get('/popup-limit', async (request) => {
-    const estate = getEstate(db, session(request).clientId)!;
+    const estate = (await getEstate(store, session(request).clientId))!;
     return { code: 100000, message: 'success', data: { show_times: showTimesOf(estate.config) } };
   });
 
@@ -228,15 +236,15 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > SHOW_TIMES_MAX) {
       return refuse(reply, 400, `每日弹出次数须为 0 到 ${SHOW_TIMES_MAX} 之间的整数`, { field: 'show_times' });
     }
-    return db.transaction(() => {
-      const config = JSON.parse(getEstate(db, clientId)!.config) as Record<string, unknown>;
+    return commit(store, async (tx) => {
+      const config = JSON.parse((await getEstate(tx, clientId))!.config) as Record<string, unknown>;
       const popup = typeof config.popup_ad === 'object' && config.popup_ad !== null ? config.popup_ad : {};
       // The command line's check of the whole document, so both keep one rule.
       const doc = parseConfig(JSON.stringify({ ...config, popup_ad: { ...popup, show_times: value } }));
-      setEstateConfig(db, clientId, doc);
-      recordChange(db, clientId, login, { kind: 'popup_ad', entryId: null, action: 'config', summary: `show_times=${value}` });
+      await setEstateConfig(tx, clientId, doc);
+      await recordChange(tx, clientId, login, { kind: 'popup_ad', entryId: null, action: 'config', summary: `show_times=${value}` });
       return { code: 100000, message: '已保存', data: { show_times: value } };
-    })();
+    });
   });
 
   api.post('/preview', async (request) => {
@@ -247,7 +255,7 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
       contents_short: text({ max: 500, optional: true, min: 0 }),
       body: text({ max: 20_000, optional: true, min: 0 }),
     }, '请求内容');
-    const estate = getEstate(db, session(request).clientId)!;
+    const estate = (await getEstate(store, session(request).clientId))!;
     const html = postPage(
       {
         title: b.title ?? '',
@@ -265,7 +273,7 @@ export function officeContentRoutes(api: FastifyInstance, ctx: RouteContext): vo
 
   api.get('/changes', async (request) => {
     const q = parseFields(request.query, { page: intParam(1, 100_000), page_size: intParam(1, 100) });
-    const { total, rows } = listChanges(db, session(request).clientId, q.page_size, (q.page - 1) * q.page_size);
+    const { total, rows } = await listChanges(store, session(request).clientId, q.page_size, (q.page - 1) * q.page_size);
     return { code: 100000, message: 'success', data: { total, items: rows } };
   });
 

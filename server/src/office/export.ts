@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db/store';
 import { STATUS_LABELS, type QueueRow } from './handling';
 
 // The queue as a spreadsheet: CSV with a byte-order mark, which Excel needs to read UTF-8 (and so
@@ -19,22 +19,27 @@ export function csvCell(value: string | number | null): string {
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
+// Ids are looked up a batch at a time, the last batch filled up with 0 (no request has it), so
+// every batch is the same statement, prepared once.
+const BATCH = 200;
+const TIMES_SQL = `SELECT request_id, to_status, MIN(at) AS at FROM request_events
+  WHERE request_id IN (${Array(BATCH).fill('?').join(', ')}) AND to_status IS NOT NULL GROUP BY request_id, to_status`;
+
 /** When each request first reached each status, from its timeline. */
-function statusTimes(db: Database, ids: number[]): Map<number, Record<string, string>> {
-  const out = new Map<number, Record<string, string>>();
-  const stmt = db.prepare(
-    'SELECT to_status, MIN(at) AS at FROM request_events WHERE request_id = ? AND to_status IS NOT NULL GROUP BY to_status',
-  );
-  for (const id of ids) {
-    const rows = stmt.all(id) as { to_status: string; at: string }[];
-    out.set(id, Object.fromEntries(rows.map((r) => [r.to_status, r.at])));
+async function statusTimes(q: Queryable, ids: number[]): Promise<Map<number, Record<string, string>>> {
+  const out = new Map<number, Record<string, string>>(ids.map((id) => [id, {}]));
+  for (let i = 0; i < ids.length; i += BATCH) {
+    const batch = ids.slice(i, i + BATCH);
+    while (batch.length < BATCH) batch.push(0);
+    const rows = await q.all<{ request_id: number; to_status: string; at: string }>(TIMES_SQL, batch);
+    for (const r of rows) out.get(r.request_id)![r.to_status] = r.at;
   }
   return out;
 }
 
-export function requestsCsv(db: Database, rows: QueueRow[]): string {
-  const times = statusTimes(
-    db,
+export async function requestsCsv(q: Queryable, rows: QueueRow[]): Promise<string> {
+  const times = await statusTimes(
+    q,
     rows.map((r) => r.id),
   );
   const lines = [EXPORT_COLUMNS.map(csvCell).join(',')];

@@ -1,7 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import { IMAGE_KEYS, type RequestKind, type RequestRow } from '../db/resident-requests';
+import type { Queryable } from '../db/store';
 import { now } from '../db/time';
 import type { HistoryEvent, OfficeStatus } from './contract';
+import { containsClause } from './like';
 
 // Requests as the office sees them: the whole estate's, with their handling and its history.
 
@@ -47,9 +48,7 @@ export interface InboxFilter {
   dueSql: string;
 }
 
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-export function listInbox(db: Database, f: InboxFilter): { total: number; rows: QueueRow[] } {
+export async function listInbox(q: Queryable, f: InboxFilter): Promise<{ total: number; rows: QueueRow[] }> {
   const where = ['client_id = ?'];
   const args: (string | number)[] = [f.clientId];
   if (f.kind) {
@@ -61,33 +60,43 @@ export function listInbox(db: Database, f: InboxFilter): { total: number; rows: 
     args.push(f.status);
   }
   if (f.search) {
-    const like = `%${likeEscape(f.search)}%`;
-    where.push("(title LIKE ? ESCAPE '\\' OR contents LIKE ? ESCAPE '\\' OR user_phone LIKE ? ESCAPE '\\')");
-    args.push(like, like, like);
+    const [clause, like] = containsClause(q, ['title', 'contents', 'user_phone'], f.search);
+    where.push(clause);
+    args.push(...like);
   }
   for (const [c, a] of f.conditions ?? []) {
     where.push(c);
     args.push(...a);
   }
   const clause = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE ${clause}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT requests.*, ${f.dueSql} AS due, (SELECT login FROM office_users u WHERE u.id = assignee_id) AS assignee
-       FROM requests WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, f.limit, f.offset) as QueueRow[];
+  const total = (await q.value<number>(`SELECT COUNT(*) FROM requests WHERE ${clause}`, args)) ?? 0;
+  const rows = await q.all<QueueRow>(
+    `SELECT requests.*, ${f.dueSql} AS due, (SELECT login FROM office_users u WHERE u.id = assignee_id) AS assignee
+     FROM requests WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    [...args, f.limit, f.offset],
+  );
   return { total, rows };
 }
 
-export function getHandled(db: Database, clientId: string, id: number): HandledRow | undefined {
-  return db.prepare('SELECT * FROM requests WHERE id = ? AND client_id = ?').get(id, clientId) as HandledRow | undefined;
+export function getHandled(q: Queryable, clientId: string, id: number): Promise<HandledRow | undefined> {
+  return q.get<HandledRow>('SELECT * FROM requests WHERE id = ? AND client_id = ?', [id, clientId]);
 }
 
-export function listEvents(db: Database, requestId: number): EventRow[] {
-  return db
-    .prepare('SELECT id, login, at, from_status, to_status, reply, reason, action, detail FROM request_events WHERE request_id = ? ORDER BY id')
-    .all(requestId) as EventRow[];
+export function listEvents(q: Queryable, requestId: number): Promise<EventRow[]> {
+  return q.all<EventRow>(
+    'SELECT id, login, at, from_status, to_status, reply, reason, action, detail FROM request_events WHERE request_id = ? ORDER BY id',
+    [requestId],
+  );
+}
+
+/**
+ * Moves a request on from the version its changer saw: false when someone else's change
+ * committed first. Two changes at once then cannot both pass, on either store: PostgreSQL makes
+ * the second UPDATE wait for the first and checks the version again after it.
+ */
+export async function bumpVersion(q: Queryable, id: number, version: number, set: string, args: (string | number | null)[]): Promise<boolean> {
+  const r = await q.run(`UPDATE requests SET ${set}, version = version + 1 WHERE id = ? AND version = ?`, [...args, id, version]);
+  return r.changes === 1;
 }
 
 export interface Change {
@@ -107,15 +116,15 @@ export type ChangeResult =
  * whole, so what the other person saved stays and nothing is half-applied.
  */
 export function changeRequest(
-  db: Database,
+  store: Queryable,
   clientId: string,
   id: number,
   version: number,
   change: Change,
   login: string,
-): ChangeResult {
-  return db.transaction((): ChangeResult => {
-    const row = getHandled(db, clientId, id);
+): Promise<ChangeResult> {
+  return store.transaction(async (tx): Promise<ChangeResult> => {
+    const row = await getHandled(tx, clientId, id);
     if (!row) return { outcome: 'missing' };
     if (row.version !== version) return { outcome: 'stale', row };
     const moves = change.status !== undefined && change.status !== row.status;
@@ -131,13 +140,10 @@ export function changeRequest(
     const reply = replies ? change.reply || null : row.reply;
     const replyTime = replies ? (change.reply ? at : null) : row.reply_time;
     const reason = moves && change.status === 'closed' ? change.reason! : row.close_reason;
-    db.prepare(
-      `UPDATE requests SET status = ?, reply = ?, reply_time = ?, close_reason = ?, version = version + 1
-       WHERE id = ? AND version = ?`,
-    ).run(status, reply, replyTime, reason, id, version);
-    db.prepare(
-      'INSERT INTO request_events (request_id, login, at, from_status, to_status, reply, reason) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
+    if (!(await bumpVersion(tx, id, version, 'status = ?, reply = ?, reply_time = ?, close_reason = ?', [status, reply, replyTime, reason]))) {
+      return lostRace(tx, clientId, id);
+    }
+    await tx.run('INSERT INTO request_events (request_id, login, at, from_status, to_status, reply, reason) VALUES (?, ?, ?, ?, ?, ?, ?)', [
       id,
       login,
       at,
@@ -145,9 +151,15 @@ export function changeRequest(
       moves ? status : null,
       replies ? (change.reply ?? '') : null,
       moves && status === 'closed' ? reason : null,
-    );
-    return { outcome: 'changed', row: getHandled(db, clientId, id)! };
-  })();
+    ]);
+    return { outcome: 'changed', row: (await getHandled(tx, clientId, id))! };
+  });
+}
+
+/** Another change committed between the read and the write: the changer sees what it did. */
+export async function lostRace(q: Queryable, clientId: string, id: number): Promise<ChangeResult> {
+  const row = await getHandled(q, clientId, id);
+  return row ? { outcome: 'stale', row } : { outcome: 'missing' };
 }
 
 export const STATUS_LABELS: Record<Status, string> = {

@@ -1,33 +1,111 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { prepared } from '../db/prepared';
+import type { Queryable } from '../db/store';
 import type { RouteContext } from '../routes/context';
 
 // New requests told to open consoles as server-sent events. Each back end polls the database for
 // requests newer than the last one it told of, so a request filed through any instance over the
-// same data reaches every console; with PostgreSQL the same poll works, or LISTEN/NOTIFY on insert
-// can wake the instances instead.
+// same data reaches every console. The consoles of one estate share one poll: two queries a
+// second per estate and instance, however many consoles are open.
 
 export const LIVE_POLL_MS = 1000;
 const KEEP_ALIVE_MS = 20_000;
 
-const newest = (db: Database, clientId: string) =>
-  (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM requests WHERE client_id = ?').get(clientId) as { id: number }).id;
+interface LiveRequest {
+  id: number;
+  kind: string;
+  title: string;
+  create_time: string;
+}
 
-/** Still signed in: the stream ends once its session is signed out or its user disabled. */
-const sessionLive = (db: Database, userId: number, csrf: string) =>
-  prepared(db, 'SELECT 1 FROM office_sessions s JOIN office_users u ON u.id = s.user_id WHERE s.user_id = ? AND s.csrf_token = ? AND u.disabled = 0').get(userId, csrf) !==
-  undefined;
+interface Listener {
+  /** The newest request this console was told of, or the newest when it opened. */
+  last: number;
+  csrfToken: string;
+  send(row: LiveRequest): void;
+  /** Told after each poll; ends the stream when its session is gone. */
+  polled(live: boolean): void;
+}
+
+const newest = async (q: Queryable, clientId: string) =>
+  (await q.value<number>('SELECT COALESCE(MAX(id), 0) FROM requests WHERE client_id = ?', [clientId])) ?? 0;
+
+/** One estate's consoles and the poll that feeds them; it stops when the last one closes. */
+class EstateFeed {
+  readonly listeners = new Set<Listener>();
+  private readonly timer: NodeJS.Timeout;
+  private polling = false;
+
+  constructor(
+    private readonly q: Queryable,
+    private readonly clientId: string,
+    pollMs: number,
+    private readonly onError: (err: unknown) => void,
+  ) {
+    this.timer = setInterval(() => void this.poll(), pollMs);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  private async poll(): Promise<void> {
+    // A slow database must not pile polls up behind each other.
+    if (this.polling || this.listeners.size === 0) return;
+    this.polling = true;
+    try {
+      // Still signed in: a stream ends once its session is signed out or its user disabled.
+      const live = new Set(
+        (
+          await this.q.all<{ csrf_token: string }>(
+            'SELECT s.csrf_token FROM office_sessions s JOIN office_users u ON u.id = s.user_id WHERE u.client_id = ? AND u.disabled = 0',
+            [this.clientId],
+          )
+        ).map((r) => r.csrf_token),
+      );
+      const since = Math.min(...[...this.listeners].map((l) => l.last));
+      const rows = await this.q.all<LiveRequest>(
+        'SELECT id, kind, title, create_time FROM requests WHERE client_id = ? AND id > ? ORDER BY id',
+        [this.clientId, since],
+      );
+      for (const listener of [...this.listeners]) {
+        const isLive = live.has(listener.csrfToken);
+        if (isLive) {
+          for (const row of rows) {
+            if (row.id <= listener.last) continue;
+            listener.send(row);
+            listener.last = row.id;
+          }
+        }
+        listener.polled(isLive);
+      }
+    } catch (err) {
+      this.onError(err);
+    } finally {
+      this.polling = false;
+    }
+  }
+}
 
 export function officeLiveRoutes(api: FastifyInstance, ctx: RouteContext, pollMs = LIVE_POLL_MS): void {
+  const feeds = new Map<string, EstateFeed>();
   const open = new Set<() => void>();
-  api.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream never would by itself.
+  api.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
 
+  const feedOf = (clientId: string) => {
+    let feed = feeds.get(clientId);
+    if (!feed) {
+      feed = new EstateFeed(ctx.store, clientId, pollMs, (err) => api.log.warn({ err }, 'office live stream poll failed'));
+      feeds.set(clientId, feed);
+    }
+    return feed;
+  };
+
   api.get('/live', async (request: FastifyRequest, reply) => {
     const session = request.officeSession!;
-    let last = newest(ctx.db, session.clientId);
+    const last = await newest(ctx.store, session.clientId);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -39,27 +117,31 @@ export function officeLiveRoutes(api: FastifyInstance, ctx: RouteContext, pollMs
     });
     res.write(': live\n\n');
     let sinceWrite = 0;
-    const timer = setInterval(() => {
-      try {
-        if (!sessionLive(ctx.db, session.userId, session.csrfToken)) return end();
-        const rows = prepared(ctx.db, 'SELECT id, kind, title, create_time FROM requests WHERE client_id = ? AND id > ? ORDER BY id')
-          .all(session.clientId, last) as { id: number; kind: string; title: string; create_time: string }[];
-        for (const row of rows) {
-          res.write(`event: request\nid: ${row.id}\ndata: ${JSON.stringify(row)}\n\n`);
-          last = row.id;
-        }
-        sinceWrite = rows.length > 0 ? 0 : sinceWrite + pollMs;
+    const feed = feedOf(session.clientId);
+    const listener: Listener = {
+      last,
+      csrfToken: session.csrfToken,
+      send(row) {
+        res.write(`event: request\nid: ${row.id}\ndata: ${JSON.stringify(row)}\n\n`);
+        sinceWrite = -pollMs;
+      },
+      polled(live) {
+        if (!live) return end();
+        sinceWrite += pollMs;
         if (sinceWrite >= KEEP_ALIVE_MS) {
           res.write(': still here\n\n');
           sinceWrite = 0;
         }
-      } catch (err) {
-        request.log.warn({ err }, 'office live stream poll failed');
-      }
-    }, pollMs);
+      },
+    };
+    feed.listeners.add(listener);
     const end = () => {
-      clearInterval(timer);
-      open.delete(end);
+      if (!open.delete(end)) return;
+      feed.listeners.delete(listener);
+      if (feed.listeners.size === 0) {
+        feed.stop();
+        feeds.delete(session.clientId);
+      }
       res.end();
     };
     open.add(end);

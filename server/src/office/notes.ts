@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db/store';
 import { now } from '../db/time';
 
 // Staff notes on a request: for the office only, kept in their own table.
@@ -12,10 +12,10 @@ export interface NoteRow {
   body: string;
 }
 
-export function listNotes(db: Database, requestId: number): NoteRow[] {
-  return db.prepare('SELECT id, login, at, body FROM request_notes WHERE request_id = ? ORDER BY id').all(requestId) as NoteRow[];
+export function listNotes(q: Queryable, requestId: number): Promise<NoteRow[]> {
+  return q.all<NoteRow>('SELECT id, login, at, body FROM request_notes WHERE request_id = ? ORDER BY id', [requestId]);
 }
 
-export function addNote(db: Database, requestId: number, login: string, body: string): void {
-  db.prepare('INSERT INTO request_notes (request_id, login, at, body) VALUES (?, ?, ?, ?)').run(requestId, login, now(), body);
+export async function addNote(q: Queryable, requestId: number, login: string, body: string): Promise<void> {
+  await q.run('INSERT INTO request_notes (request_id, login, at, body) VALUES (?, ?, ?, ?)', [requestId, login, now(), body]);
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { RequestKind } from '../db/resident-requests';
+import type { Dialect, Queryable } from '../db/store';
 import { formatTime } from '../db/time';
 import type { Session } from './sessions';
 
@@ -14,31 +14,38 @@ export interface QueueSettings {
 
 export const DEFAULT_QUEUE_SETTINGS: QueueSettings = { repairs_hours: 72, feedback_hours: 168, soon_hours: 4 };
 
-export function queueSettings(db: Database, clientId: string): QueueSettings {
-  const row = db
-    .prepare('SELECT repairs_hours, feedback_hours, soon_hours FROM office_queue_settings WHERE client_id = ?')
-    .get(clientId) as QueueSettings | undefined;
+export async function queueSettings(q: Queryable, clientId: string): Promise<QueueSettings> {
+  const row = await q.get<QueueSettings>('SELECT repairs_hours, feedback_hours, soon_hours FROM office_queue_settings WHERE client_id = ?', [clientId]);
   return row ?? { ...DEFAULT_QUEUE_SETTINGS };
 }
 
-export function saveQueueSettings(db: Database, clientId: string, s: QueueSettings): void {
-  db.prepare(
+export async function saveQueueSettings(q: Queryable, clientId: string, s: QueueSettings): Promise<void> {
+  await q.run(
     `INSERT INTO office_queue_settings (client_id, repairs_hours, feedback_hours, soon_hours) VALUES (?, ?, ?, ?)
      ON CONFLICT (client_id) DO UPDATE SET repairs_hours = excluded.repairs_hours,
        feedback_hours = excluded.feedback_hours, soon_hours = excluded.soon_hours`,
-  ).run(clientId, s.repairs_hours, s.feedback_hours, s.soon_hours);
+    [clientId, s.repairs_hours, s.feedback_hours, s.soon_hours],
+  );
 }
 
 export const hoursFor = (s: QueueSettings, kind: RequestKind) => (kind === 'repairs' ? s.repairs_hours : s.feedback_hours);
+
+/** A stored time moved on by whole hours, in the stored form again; each store says it its own way. */
+export function plusHoursSql(dialect: Dialect, time: string, hours: number): string {
+  const h = Math.trunc(hours);
+  return dialect === 'postgres'
+    ? `to_char(CAST(${time} AS timestamp) + INTERVAL '${h} hours', 'YYYY-MM-DD HH24:MI:SS')`
+    : `datetime(${time}, '+${h} hours')`;
+}
 
 /**
  * The deadline in the stored time form, so it compares as text. Hours are whole numbers from
  * our own settings, never from the query, so they go into the SQL as literals.
  */
-export function dueSql(s: QueueSettings): string {
-  const r = Math.trunc(s.repairs_hours);
-  const f = Math.trunc(s.feedback_hours);
-  return `COALESCE(due_at, datetime(create_time, CASE kind WHEN 'repairs' THEN '+${r} hours' ELSE '+${f} hours' END))`;
+export function dueSql(dialect: Dialect, s: QueueSettings): string {
+  const r = plusHoursSql(dialect, 'create_time', s.repairs_hours);
+  const f = plusHoursSql(dialect, 'create_time', s.feedback_hours);
+  return `COALESCE(due_at, CASE kind WHEN 'repairs' THEN ${r} ELSE ${f} END)`;
 }
 
 export const OPEN_SQL = "status IN ('pending', 'processing')";
@@ -58,8 +65,8 @@ export function moments(nowMs: number, s: QueueSettings): Moments {
 }
 
 /** Each queue as a condition on requests, with its arguments. */
-export function queueClause(queue: Queue, s: QueueSettings, m: Moments, session: Session): [string, (string | number)[]] {
-  const due = dueSql(s);
+export function queueClause(dialect: Dialect, queue: Queue, s: QueueSettings, m: Moments, session: Session): [string, (string | number)[]] {
+  const due = dueSql(dialect, s);
   switch (queue) {
     case 'overdue':
       return [`${OPEN_SQL} AND ${due} < ?`, [m.now]];
@@ -76,7 +83,7 @@ export function queueClause(queue: Queue, s: QueueSettings, m: Moments, session:
 
 /** A worker sees the requests assigned to them and the unassigned ones; an administrator all. */
 export function scopeClause(session: Session): [string, (string | number)[]] {
-  return session.role === 'administrator' ? ['1', []] : ['(assignee_id IS NULL OR assignee_id = ?)', [session.userId]];
+  return session.role === 'administrator' ? ['1 = 1', []] : ['(assignee_id IS NULL OR assignee_id = ?)', [session.userId]];
 }
 
 export const mayHandle = (session: Session, assigneeId: number | null) =>
@@ -93,15 +100,13 @@ export function dueState(due: string, open: boolean, m: Moments): DueState {
   return null;
 }
 
-export function queueCounts(db: Database, session: Session, s: QueueSettings, m: Moments): Record<Exclude<Queue, 'mine'>, number> {
+export async function queueCounts(q: Queryable, session: Session, s: QueueSettings, m: Moments): Promise<Record<Exclude<Queue, 'mine'>, number>> {
   const [scope, scopeArgs] = scopeClause(session);
-  const count = (q: Exclude<Queue, 'mine'>) => {
-    const [clause, args] = queueClause(q, s, m, session);
-    return (
-      db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE client_id = ? AND ${scope} AND ${clause}`).get(session.clientId, ...scopeArgs, ...args) as {
-        n: number;
-      }
-    ).n;
+  const count = async (queue: Exclude<Queue, 'mine'>) => {
+    const [clause, args] = queueClause(q.dialect, queue, s, m, session);
+    const sql = `SELECT COUNT(*) FROM requests WHERE client_id = ? AND ${scope} AND ${clause}`;
+    return (await q.value<number>(sql, [session.clientId, ...scopeArgs, ...args])) ?? 0;
   };
-  return { overdue: count('overdue'), today: count('today'), soon: count('soon'), unassigned: count('unassigned') };
+  const [overdue, today, soon, unassigned] = await Promise.all([count('overdue'), count('today'), count('soon'), count('unassigned')]);
+  return { overdue, today, soon, unassigned };
 }

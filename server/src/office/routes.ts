@@ -7,13 +7,13 @@ import type { RequestKind } from '../db/resident-requests';
 import { badRequest } from '../http/envelope';
 import { intParam, parseFields, text, type Rule } from '../http/validate';
 import type { RouteContext } from '../routes/context';
+import { commit } from './commit';
 import { officeContentRoutes } from './content-routes';
 import { changesState, csrfMatches, refuse, sameSite, SESSION_COOKIE } from './guard';
 import {
   changeRequest,
   getHandled,
   imagesOf,
-  listEvents,
   listInbox,
   NEXT_STATUSES,
   type HandledRow,
@@ -25,7 +25,6 @@ import { createSession, deleteIdleSessions, deleteSession, type Session, touchSe
 import { DEFAULT_IDLE_MS, DEFAULT_OFFICE_DIR, type OfficeOptions } from './settings';
 import { Throttle } from './throttle';
 import { findUserByLogin } from './users';
-import { listNotes } from './notes';
 import { dueState, mayHandle, moments, type Queue, QUEUES, queueCounts, queueSettings } from './queue';
 import { officeUserRoutes } from './user-routes';
 import { EXPORT_MAX, requestsCsv } from './export';
@@ -127,12 +126,13 @@ const PAGE_HEADERS = {
 /** The office console: its pages under /office/ and its calls under /office/api/, all behind a session. */
 export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: OfficeOptions = {}): void {
   const clock = options.clock ?? Date.now;
-  const pageOf = (row: HandledRow) => requestPage(ctx.db, row, requestView(row));
+  const { store } = ctx;
+  const pageOf = (row: HandledRow) => requestPage(store, row, requestView(row));
   const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   const dir = options.dir ?? DEFAULT_OFFICE_DIR;
   const secureAlways = ctx.publicBaseUrl?.startsWith('https://') ?? false;
-  const perLogin = new Throttle({ freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
-  const perAddress = new Throttle({ freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  const perLogin = new Throttle('login', { freeFailures: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
+  const perAddress = new Throttle('address', { freeFailures: 20, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 });
   // Made now, so the first unknown login does not take the time of two hashes.
   void decoyHash();
 
@@ -153,7 +153,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
             const signingIn = request.method === 'POST' && request.url.split('?')[0] === '/office/api/session';
             if (signingIn) return;
             const token = request.cookies[SESSION_COOKIE];
-            const session = token ? touchSession(ctx.db, token, clock(), idleMs) : undefined;
+            const session = token ? await touchSession(store, token, clock(), idleMs) : undefined;
             if (!session) return refuse(reply, 401, '未登录或登录已过期，请重新登录');
             if (changesState(request.method) && !csrfMatches(request, session.csrfToken)) {
               return refuse(reply, 403, '请求缺少有效的安全令牌，请刷新页面后重试');
@@ -173,7 +173,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
           api.post('/session', async (request, reply) => signIn(request, reply));
           api.get('/session', async (request) => ({ code: 100000, message: 'success', data: me(request.officeSession!) }));
           api.delete('/session', async (request, reply) => {
-            await ctx.writes.run(() => deleteSession(ctx.db, request.cookies[SESSION_COOKIE]!));
+            await commit(store, (tx) => deleteSession(tx, request.cookies[SESSION_COOKIE]!));
             reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
             return { code: 100000, message: '已退出', data: null };
           });
@@ -181,10 +181,10 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
           api.get('/requests', async (request) => {
             const q = parseFields(request.query, listQuery);
             const session = request.officeSession!;
-            const settings = queueSettings(ctx.db, session.clientId);
+            const settings = await queueSettings(store, session.clientId);
             const m = moments(clock(), settings);
-            const { total, rows } = listInbox(ctx.db, {
-              ...inboxConditions(session, q, settings, m),
+            const { total, rows } = await listInbox(store, {
+              ...inboxConditions(store.dialect, session, q, settings, m),
               limit: q.page_size,
               offset: (q.page - 1) * q.page_size,
             });
@@ -200,7 +200,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               due: r.due,
               due_state: dueState(r.due, r.status === 'pending' || r.status === 'processing', m),
             }));
-            return { code: 100000, message: 'success', data: { total, items, counts: queueCounts(ctx.db, session, settings, m) } };
+            return { code: 100000, message: 'success', data: { total, items, counts: await queueCounts(store, session, settings, m) } };
           });
 
           // The filtered list whole, as a spreadsheet; nothing to export is said, not sent as an empty file.
@@ -208,36 +208,39 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
             const { page: _page, page_size: _size, ...filters } = listQuery;
             const q = parseFields(request.query, filters);
             const session = request.officeSession!;
-            const settings = queueSettings(ctx.db, session.clientId);
+            const settings = await queueSettings(store, session.clientId);
             const m = moments(clock(), settings);
-            const { total, rows } = listInbox(ctx.db, { ...inboxConditions(session, q, settings, m), limit: EXPORT_MAX, offset: 0 });
+            const { total, rows } = await listInbox(store, {
+              ...inboxConditions(store.dialect, session, q, settings, m),
+              limit: EXPORT_MAX,
+              offset: 0,
+            });
             if (total === 0) return refuse(reply, 404, '没有符合条件的请求，无需导出');
             if (total > EXPORT_MAX) return refuse(reply, 400, `一次最多导出 ${EXPORT_MAX} 条，请缩小筛选范围`);
             const day = m.now.slice(0, 10);
             return reply
               .type('text/csv; charset=utf-8')
               .header('content-disposition', `attachment; filename="requests-${day}.csv"`)
-              .send(requestsCsv(ctx.db, rows));
+              .send(await requestsCsv(store, rows));
           });
 
           api.get('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
             const session = request.officeSession!;
-            const row = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            const row = id === undefined ? undefined : await getHandled(store, session.clientId, id);
             if (!row || !mayHandle(session, row.assignee_id)) return refuse(reply, 404, '未找到该请求');
-            return { code: 100000, message: 'success', data: pageOf(row) };
+            return { code: 100000, message: 'success', data: await pageOf(row) };
           });
 
           api.post('/requests/:id', async (request, reply) => {
             const id = parseId(request.params);
             const session = request.officeSession!;
-            const seen = id === undefined ? undefined : getHandled(ctx.db, session.clientId, id);
+            const seen = id === undefined ? undefined : await getHandled(store, session.clientId, id);
             if (id === undefined || !seen || !mayHandle(session, seen.assignee_id)) return refuse(reply, 404, '未找到该请求');
             const b = parseFields(request.body, changeBody, '请求内容');
-            // Through the shared writer, which waits out another process's write lock.
-            const result = await ctx.writes.run(() =>
+            const result = await commit(store, (tx) =>
               changeRequest(
-                ctx.db,
+                tx,
                 session.clientId,
                 id,
                 b.version,
@@ -249,11 +252,11 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
               case 'missing':
                 return refuse(reply, 404, '未找到该请求');
               case 'stale':
-                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', pageOf(result.row));
+                return refuse(reply, 409, '该请求已被他人修改，您的修改未保存。请查看最新内容后再提交。', await pageOf(result.row));
               case 'refused':
                 return refuse(reply, 400, result.message);
               case 'changed':
-                return { code: 100000, message: '已保存', data: pageOf(result.row) };
+                return { code: 100000, message: '已保存', data: await pageOf(result.row) };
             }
           });
           officeQueueRoutes(api, ctx, clock, requestView);
@@ -286,23 +289,25 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
     const b = parseFields(request.body, signInBody, '请求内容');
     const nowMs = clock();
     const loginKey = b.login.toLowerCase();
-    const wait = Math.max(perLogin.waitMs(loginKey, nowMs), perAddress.waitMs(request.ip, nowMs));
+    const wait = Math.max(await perLogin.waitMs(store, loginKey, nowMs), await perAddress.waitMs(store, request.ip, nowMs));
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       reply.header('retry-after', String(seconds));
       return refuse(reply, 429, `密码错误次数过多，请 ${seconds} 秒后再试`);
     }
-    const user = findUserByLogin(ctx.db, b.login);
+    const user = await findUserByLogin(store, b.login);
     const good = await verifyPassword(b.password, user?.password_hash ?? (await decoyHash()));
     if (!user || !good || user.disabled) {
-      perLogin.fail(loginKey, nowMs);
-      perAddress.fail(request.ip, nowMs);
+      await commit(store, async (tx) => {
+        await perLogin.fail(tx, loginKey, nowMs);
+        await perAddress.fail(tx, request.ip, nowMs);
+      });
       return refuse(reply, 401, '账号或密码错误');
     }
-    perLogin.clear(loginKey);
-    const { token } = await ctx.writes.run(() => {
-      deleteIdleSessions(ctx.db, nowMs, idleMs);
-      return createSession(ctx.db, user.id, nowMs);
+    const { token } = await commit(store, async (tx) => {
+      await perLogin.clear(tx, loginKey);
+      await deleteIdleSessions(tx, nowMs, idleMs);
+      return createSession(tx, user.id, nowMs);
     });
     reply.setCookie(SESSION_COOKIE, token, {
       path: COOKIE_PATH,
@@ -310,7 +315,7 @@ export function officeRoutes(app: FastifyInstance, ctx: RouteContext, options: O
       sameSite: 'strict',
       secure: secureAlways || request.protocol === 'https',
     });
-    return { code: 100000, message: '登录成功', data: me(touchSession(ctx.db, token, nowMs, idleMs)!) };
+    return { code: 100000, message: '登录成功', data: me((await touchSession(store, token, nowMs, idleMs))!) };
   }
 }
 

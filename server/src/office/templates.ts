@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Queryable } from '../db/store';
 
 // Answers the estate's office gives often, picked and edited before sending.
 
@@ -10,14 +10,14 @@ export interface TemplateRow {
   body: string;
 }
 
-export function listTemplates(db: Database, clientId: string): TemplateRow[] {
-  return db.prepare('SELECT id, title, body FROM answer_templates WHERE client_id = ? ORDER BY title, id').all(clientId) as TemplateRow[];
+export function listTemplates(q: Queryable, clientId: string): Promise<TemplateRow[]> {
+  return q.all<TemplateRow>('SELECT id, title, body FROM answer_templates WHERE client_id = ? ORDER BY title, id', [clientId]);
 }
 
-export function addTemplate(db: Database, clientId: string, title: string, body: string): number {
-  return Number(db.prepare('INSERT INTO answer_templates (client_id, title, body) VALUES (?, ?, ?)').run(clientId, title, body).lastInsertRowid);
+export async function addTemplate(q: Queryable, clientId: string, title: string, body: string): Promise<number> {
+  return (await q.run('INSERT INTO answer_templates (client_id, title, body) VALUES (?, ?, ?) RETURNING id', [clientId, title, body])).id!;
 }
 
-export function deleteTemplate(db: Database, clientId: string, id: number): boolean {
-  return db.prepare('DELETE FROM answer_templates WHERE id = ? AND client_id = ?').run(id, clientId).changes > 0;
+export async function deleteTemplate(q: Queryable, clientId: string, id: number): Promise<boolean> {
+  return (await q.run('DELETE FROM answer_templates WHERE id = ? AND client_id = ?', [id, clientId])).changes > 0;
 }

@@ -89,10 +89,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // routes reach it through ctx only when they answer, which is after that.
   const ctx: RouteContext = {
     store: undefined as never,
-    get db() {
-      if (this.store instanceof SqliteStore) return this.store.db;
-      throw new Error('the office console runs on SQLite only for now');
-    },
     writes: undefined as never,
     replies: undefined as never,
     dataDir: options.dataDir,
@@ -167,11 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   addFormStub(app);
-  // The console's code reaches the SQLite connection directly, so on PostgreSQL it is not
-  // served until it runs on the store.
-  app.register(async (scope) => {
-    if (ctx.store instanceof SqliteStore) officeRoutes(scope, ctx, options.office);
-  });
+  app.register(async (scope) => officeRoutes(scope, ctx, options.office));
 
   app.register(async (api) => {
     addAuth(api, tokens, options.tokenEstates);

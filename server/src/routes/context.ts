@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { estateExists } from '../db/estates';
 import { requestBaseUrl } from '../http/base-url';
@@ -13,11 +12,6 @@ import type { ReplyCache } from '../http/reply-cache';
 export interface RouteContext {
   /** The database, SQLite's or PostgreSQL's. */
   store: Store;
-  /**
-   * The SQLite connection behind the store, for the office console's code until it moves to
-   * the store; on PostgreSQL reaching it throws.
-   */
-  readonly db: Database;
   dataDir: string;
   uploadLimitBytes: number;
   publicBaseUrl?: string;

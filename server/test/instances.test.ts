@@ -32,7 +32,15 @@ async function instances(t: TestContext, count: number, options: Partial<ServerO
   const databaseUrl = await createDatabase(cluster);
   const dataDir = tempDir(t);
   const apps = Array.from({ length: count }, () => buildServer({ dataDir, databaseUrl, ...options }));
-  t.after(() => Promise.all(apps.map((app) => app.close())));
+  t.after(() =>
+    Promise.all(
+      apps.map((app) => {
+        // An upload a failed test left half-sent would hold the closing server forever.
+        app.server.closeAllConnections();
+        return app.close();
+      }),
+    ),
+  );
   // Started together: one seeds and migrates, the others find it done.
   await Promise.all(apps.map((app) => app.ready()));
   return { apps, databaseUrl, dataDir };

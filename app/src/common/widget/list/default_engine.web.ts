@@ -7,5 +7,6 @@ export const engineVariants = {
   window: WindowEngine,
   window3: windowEngine({ lead: 1.5, keep: 3.5, step: 3 }),
   window12: windowEngine({ lead: 1.5, keep: 3.5, step: 12 }),
+  // Steps rendered at once rather than in slices between frames.
   windowSync: windowEngine({ lead: 1.5, keep: 3.5, step: 6 }, { transitions: false }),
 } satisfies DefaultEngines['engineVariants'];

@@ -18,15 +18,18 @@ test.each<[string, Span, number, Span, boolean]>([
   ['near the bottom edge', { start: 25, end: 50 }, 3800, { start: 25, end: 56 }, false],
   // Near the top edge and far from the bottom one: grows above, lets go below.
   ['near the top edge', { start: 20, end: 50 }, 2500, { start: 14, end: 44 }, false],
-  // Over three and a half screens above: let go of up to six rows, growing below as well.
-  ['far past the top edge', { start: 0, end: 60 }, 5200, { start: 6, end: 66 }, false],
+  // Over three and a half screens above: let go of up to six rows.
+  ['far past the top edge', { start: 0, end: 40 }, 2000, { start: 6, end: 40 }, false],
   // The end of the data stops the growth; the first row the top.
   ['at the end of the data', { start: 980, end: 1000 }, 99_500, { start: 980, end: 1000 }, false],
   ['at the top of the data', { start: 0, end: 10 }, 0, { start: 0, end: 16 }, false],
   // A jump far away: only the rows on screen and a step either side, at once.
   ['a jump', { start: 0, end: 30 }, 50_000, { start: 494, end: 512 }, true],
   // A fling past the bottom edge: the view is filled, not yet the room beyond it.
-  ['a view half covered', { start: 20, end: 50 }, 4800, { start: 20, end: 54 }, true],
+  ['a view half covered', { start: 30, end: 50 }, 4800, { start: 30, end: 54 }, true],
+  // Flings that outran the steps: rows past the keep mark and a screen go at once.
+  ['a view half covered, far from the top', { start: 0, end: 50 }, 4800, { start: 25, end: 54 }, true],
+  ['covered, far from the top', { start: 0, end: 70 }, 5600, { start: 33, end: 70 }, false],
   // Data that shrank below the window: clamped to what is there, then grown above.
   ['data shorter than the window', { start: 990, end: 1200 }, 99_500, { start: 984, end: 1000 }, false],
 ])('%s', (_name, span, top, expected, urgent) => {

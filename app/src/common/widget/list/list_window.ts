@@ -61,9 +61,12 @@ export function nextSpan(span: Span, offsets: readonly number[], view: View, tun
     // Nothing mounted on screen (a jump): the visible rows and a step either side, and no more.
     return { span: { start: Math.max(0, first - step), end: Math.min(count, last + step) }, urgent: true };
   }
+  // However fast the scroll, rows this far away go at once: what is mounted stays bounded.
+  const farAbove = rowAt(offsets, top - (keep + 1) * view.height);
+  const farBelow = rowAt(offsets, bottom + (keep + 1) * view.height) + 1;
   if (start > first || end < last) {
     // Partly covered (a fast fling): fill the view first.
-    return { span: { start: Math.min(start, first), end: Math.max(end, last) }, urgent: true };
+    return { span: { start: Math.max(farAbove, Math.min(start, first)), end: Math.min(farBelow, Math.max(end, last)) }, urgent: true };
   }
 
   const above = top - offsets[start]!;
@@ -74,12 +77,12 @@ export function nextSpan(span: Span, offsets: readonly number[], view: View, tun
   else if (above > keep * view.height) {
     // Let go down to halfway between the two marks, a step at most.
     const limit = rowAt(offsets, top - ((lead + keep) / 2) * view.height);
-    nextStart = Math.min(limit, start + step, first);
+    nextStart = Math.max(farAbove, Math.min(limit, start + step, first));
   }
   if (below < lead * view.height) nextEnd = Math.min(count, end + step);
   else if (below > keep * view.height) {
     const limit = rowAt(offsets, bottom + ((lead + keep) / 2) * view.height) + 1;
-    nextEnd = Math.max(limit, end - step, last);
+    nextEnd = Math.min(farBelow, Math.max(limit, end - step, last));
   }
   return { span: { start: nextStart, end: nextEnd }, urgent: false };
 }

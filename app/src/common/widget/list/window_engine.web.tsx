@@ -3,8 +3,8 @@ import { Animated, type ListRenderItem, type NativeScrollEvent, type NativeSynth
 import type { ListEngine, ListEngineProps } from './list_engine';
 import { nextSpan, rowOffsets, sameSpan, type Span, type WindowTuning } from './list_window';
 
-/** Rows mounted before the list knows its height. */
-const INITIAL_ROWS = 10;
+/** Rows mounted before the list knows its height: a first page of the back end's, whole. */
+const INITIAL_ROWS = 20;
 /** A row's height until one has been measured. */
 const FIRST_GUESS = 80;
 const indexKey = (_item: unknown, index: number) => String(index);
@@ -89,6 +89,8 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     const rows = useRef<HTMLElement | null>(null);
     const viewport = useRef({ width: 0, height: 0 });
     const content = useRef({ width: 0, height: 0 });
+    /** Where the rows start in the content (below the header); read when the content resizes. */
+    const rowsTop = useRef(0);
     const latest = useRef({ props, span, offsets: [] as number[], version: -1, data });
     const idle = useRef<number | null>(null);
 
@@ -118,7 +120,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       const height = viewport.current.height;
       if (!el || !first || height === 0) return;
       const offsets = offsetsNow();
-      const top = el.scrollTop - first.offsetTop;
+      const top = el.scrollTop - rowsTop.current;
       const next = nextSpan(latest.current.span, offsets, { top, height }, tuning);
       if (sameSpan(next.span, latest.current.span)) return;
       if (next.urgent) {
@@ -160,6 +162,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       });
       const unwatchContent = sizes.watch(inner, (node) => {
         content.current = { width: node.offsetWidth, height: node.offsetHeight };
+        rowsTop.current = rows.current?.offsetTop ?? 0;
         latest.current.props.onContentSizeChange?.(node.offsetWidth, node.offsetHeight);
       });
       el.addEventListener('scroll', onScroll, { passive: true });

@@ -22,6 +22,7 @@ import { navigate, openAfterConsent } from '../support/app_navigation.ts';
 import { type FrameStats, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
 import { swipeUp } from '../support/touch.ts';
 import { costAfterScrolling } from '../support/page_cost.ts';
+import { countMainThread } from '../support/main_thread.ts';
 import { functionBreakdown, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
@@ -136,11 +137,13 @@ async function measureFloor() {
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(500);
+    const mainThread = await countMainThread(cdp);
     await startFrameProbe(page);
     for (let i = 0; i < Number(values.swipes); i++) await swipeUp(page, Number(values.distance));
     await page.waitForTimeout(300);
     const frames = await stopFrameProbe(page);
-    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames) };
+    const mainThreadMs = await mainThread();
+    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames), mainThreadMs };
   } finally {
     await browser.close();
   }
@@ -201,6 +204,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     let rowsMax = rowsBefore ?? 0;
     const traceCdp = values.trace ? await context.newCDPSession(page) : null;
     if (traceCdp) await startTrace(traceCdp);
+    const mainThread = await countMainThread(cdp);
     await startFrameProbe(page);
     for (let i = 0; i < Number(values.swipes); i++) {
       await swipeUp(page, Number(values.distance));
@@ -208,6 +212,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     }
     await page.waitForTimeout(300);
     const frames = await stopFrameProbe(page);
+    const mainThreadMs = await mainThread();
     const trace = traceCdp && (await summariseTrace(traceCdp, engine));
     const rowsAfter = await countRows(page);
     const scrolledPx = await page.evaluate<number>(SCROLLED);
@@ -226,6 +231,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
       scrolledPx,
       frames,
       ...budgetShares(frames),
+      mainThreadMs,
       mountedRows: rowSelector
         ? {
             selector: rowSelector,

@@ -6,6 +6,7 @@ import { PageLoadStatus, PageRefreshStatus } from '../common/PageStatus';
 import { AppBarFactory } from '../common/widget/app_bar';
 import { ArticleItem } from '../common/widget/article_item';
 import { FlatEngine, flatEngine } from '../common/widget/list/flat_engine';
+import { engineVariants } from '../common/widget/list/default_engine';
 import type { ListEngine } from '../common/widget/list/list_engine';
 import { ListWrapper } from '../common/widget/list_wrapper';
 import { FlashEngine } from './flash_engine';
@@ -23,6 +24,7 @@ const engines: Record<string, ListEngine> = {
   flatB20: flatEngine(7, { maxToRenderPerBatch: 20, updateCellsBatchingPeriod: 100 }),
   flash: FlashEngine,
   legend: LegendEngine,
+  ...engineVariants,
 };
 
 const START_ROWS = 1000;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import type { Article } from '../../api/entity';
 import { Flavors } from '../../flavors/Flavors';
@@ -7,6 +7,7 @@ import { Routers } from '../../routers';
 import { ScreenUtil } from '../screen_util';
 import { LoadingView } from './loading_view';
 import { NetImage } from './net_image';
+import { Tappable } from './tappable';
 
 export const ARTICLE_ROW_HEIGHT = 78;
 
@@ -18,9 +19,8 @@ export const ArticleItem = memo(function ArticleItem({ article }: { article: Art
   const title = article.title ?? '';
   const sized = sizedStyles();
   return (
-    <Pressable
+    <Tappable
       style={sized.row}
-      accessibilityRole="button"
       accessibilityLabel={title}
       // The web page screen decides what an absent address shows.
       onPress={() => void Routers.navWebView(article.redirectUrl ?? '', article.title)}
@@ -30,7 +30,7 @@ export const ArticleItem = memo(function ArticleItem({ article }: { article: Art
       <Text style={[Flavors.textStyles.articleTitle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 });
 

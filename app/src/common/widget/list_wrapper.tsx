@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { PageLoadStatus, PageRefreshStatus } from '../PageStatus';
-import { FlatEngine } from './list/flat_engine';
+import { DefaultEngine } from './list/default_engine';
 import type { ListEngine, ListHandle } from './list/list_engine';
 import { PullArea } from './list/pull_area';
 import type { DragHandlers } from './list/pull_area.types';
@@ -203,7 +203,7 @@ export function ListWrapper<T>(props: ListWrapperProps<T>) {
 
   const Header = props.refreshHeader ?? SimpleHeader;
   const Footer = props.loadFooter ?? SimpleFooter;
-  const List = props.listEngine ?? FlatEngine;
+  const List = props.listEngine ?? DefaultEngine;
   const footerView = props.onLoad ? <Footer state={footer} onRetry={() => void load()} /> : null;
 
   return (

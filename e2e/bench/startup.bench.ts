@@ -1,6 +1,6 @@
 // Startup benchmark for the release web export against a blank Expo app made from the same
-// packages and against the export's own page with its scripts taken out (the most a page can
-// do): all served locally, loaded in turn in Chromium with the CPU slowed, each in a fresh
+// packages, against the export's own page without its bundle, and against a static page
+// written by hand with a consent card (the most a page can do): all served locally, loaded in turn in Chromium with the CPU slowed, each in a fresh
 // context. Reports medians, ratios per round and their spread; it never passes or fails on speed.
 //
 //   npm run bench:startup                    (7 pairs per start kind, CPU 4x slower)
@@ -18,6 +18,7 @@ import { freePort } from '../support/ports.ts';
 import { serveStatic } from '../support/static_server.ts';
 import { exportWeb } from '../support/web_build.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
+import { writeStaticPage } from './startup/static_page.ts';
 import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
 import { pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
 
@@ -46,13 +47,16 @@ async function ensureAppExport(reuse: boolean): Promise<string> {
   return outDir;
 }
 
-/** The export's page alone: its cover and the inline script, none of the bundle (left out of the copy). */
-async function staticCopy(appDir: string): Promise<string> {
-  const outDir = path.join(WORK_DIR, 'static');
+/** The bundle the exported page loads: its preloads, script tags, and the list its cover's script starts. */
+const BUNDLE = /<link rel="preload" as="script"[^>]*>|<script src="[^"]*"[^>]*><\/script>|(?<=\bb=)\["[^\]]*\.js"\]/g;
+
+/** The export's page alone: its cover and the inline scripts, none of the bundle (left out of the copy). */
+async function pageCopy(appDir: string): Promise<string> {
+  const outDir = path.join(WORK_DIR, 'page');
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const page = await readFile(path.join(appDir, 'index.html'), 'utf8');
-  const alone = page.replace(/<link rel="preload" as="script"[^>]*>|<script src="[^"]*"[^>]*><\/script>/g, '');
+  const alone = page.replace(BUNDLE, (found) => (found.startsWith('[') ? '[]' : ''));
   if (alone === page) throw new Error('the exported page loads no bundle script');
   await writeFile(path.join(outDir, 'index.html'), alone);
   await cp(path.join(appDir, 'assets'), path.join(outDir, 'assets'), { recursive: true });
@@ -154,7 +158,12 @@ async function main(): Promise<void> {
     values['app-dir'] ? Promise.resolve(path.resolve(values['app-dir'])) : ensureAppExport(values.reuse),
     ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']),
   ]);
-  const dirs: Record<Side, string> = { app: appDir, blank: blankDir, static: await staticCopy(appDir) };
+  const dirs: Record<Side, string> = {
+    app: appDir,
+    blank: blankDir,
+    page: await pageCopy(appDir),
+    static: await writeStaticPage(path.join(WORK_DIR, 'static')),
+  };
   const servers = await Promise.all(SIDES.map(async (side) => serveStatic(dirs[side], await freePort())));
   const url = Object.fromEntries(SIDES.map((side, i) => [side, servers[i]!.url])) as Record<Side, string>;
   const browser = await launchBrowser();
@@ -162,15 +171,15 @@ async function main(): Promise<void> {
   try {
     const targets = { app: await findButton(browser, url.app), blank: await findButton(browser, url.blank) };
     for (const kind of ['first', 'tap', 'later'] as const) {
-      // Without its scripts a page cannot store a tap: the page alone is left out of that one.
-      const sides = SIDES.filter((side) => kind !== 'tap' || side !== 'static');
+      // Without the bundle a page cannot store a tap: both pages are left out of that one.
+      const sides = SIDES.filter((side) => kind !== 'tap' || side === 'app' || side === 'blank');
       const rounds: Round[] = [];
       for (let i = 0; i < runs; i++) {
         // Rotate which goes first, so none profits from a warmer machine.
         const order = sides.map((_, j) => sides[(i + j) % sides.length]!);
         const round: Partial<Record<Side, Sample>> = {};
         for (const side of order) {
-          round[side] = await measure(browser, url[side], kind, throttle, side === 'static' ? undefined : targets[side]);
+          round[side] = await measure(browser, url[side], kind, throttle, side === 'app' || side === 'blank' ? targets[side] : undefined);
         }
         rounds.push(round as Round);
         process.stderr.write(`${kind} start ${i + 1}/${runs}: ${order.map((side) => `${side} ${JSON.stringify(round[side])}`).join(' ')}\n`);

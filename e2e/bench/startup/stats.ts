@@ -21,29 +21,31 @@ export function median(values: number[]): number | null {
 
 const round = (n: number | null, digits = 0) => (n === null ? null : Number(n.toFixed(digits)));
 
-/** What each start is measured on: the app, a blank Expo app, and the app's page without its scripts. */
-export const SIDES = ['app', 'blank', 'static'] as const;
+/**
+ * What each start is measured on: the app, a blank Expo app, the app's page without its
+ * bundle, and a static page written by hand (the limit).
+ */
+export const SIDES = ['app', 'blank', 'page', 'static'] as const;
 export type Side = (typeof SIDES)[number];
-/** A side not measured for a start kind (the page without scripts cannot store a tap) is absent. */
+/** A side not measured for a start kind (a page without the bundle cannot store a tap) is absent. */
 export type Round = Partial<Record<Side, Sample>> & { app: Sample; blank: Sample };
 
-export type MetricReport = {
-  app: number | null;
-  blank: number | null;
-  static: number | null;
+export type MetricReport = Record<Side, number | null> & {
   /** Median of the per-round ratios app / blank, and their least and greatest. */
   ratio: number | null;
   ratioRange: [number, number] | null;
-  /** Median of the per-round ratios app / static: how far the app is from the page alone. */
-  ratioToStatic: number | null;
+  /** Median of the per-round ratios app / page: how far the app is from its page alone. */
+  ratioToPage: number | null;
+  /** Median of the per-round ratios static / blank: the best a page could reach. */
+  staticToBlank: number | null;
   /** Rounds without an app / blank ratio. */
   missing: number;
 };
 
-function ratios(rounds: Round[], metric: Metric, over: Side): number[] {
+function ratios(rounds: Round[], metric: Metric, over: Side, of: Side = 'app'): number[] {
   return rounds
     .map((r) => {
-      const [a, b] = [r.app[metric] ?? null, r[over]?.[metric] ?? null];
+      const [a, b] = [r[of]?.[metric] ?? null, r[over]?.[metric] ?? null];
       return a !== null && b ? a / b : null;
     })
     .filter((v): v is number => v !== null);
@@ -57,12 +59,11 @@ export function pairedReport(rounds: Round[], withTap: boolean): Record<string, 
     const of = (side: Side) => rounds.map((r) => r[side]?.[metric] ?? null).filter((v): v is number => v !== null);
     const toBlank = ratios(rounds, metric, 'blank');
     out[metric] = {
-      app: round(median(of('app'))),
-      blank: round(median(of('blank'))),
-      static: round(median(of('static'))),
+      ...(Object.fromEntries(SIDES.map((side) => [side, round(median(of(side)))])) as Record<Side, number | null>),
       ratio: round(median(toBlank), 2),
       ratioRange: toBlank.length ? [round(Math.min(...toBlank), 2)!, round(Math.max(...toBlank), 2)!] : null,
-      ratioToStatic: round(median(ratios(rounds, metric, 'static')), 2),
+      ratioToPage: round(median(ratios(rounds, metric, 'page')), 2),
+      staticToBlank: round(median(ratios(rounds, metric, 'blank', 'static')), 2),
       missing: rounds.length - toBlank.length,
     };
   }
@@ -71,12 +72,12 @@ export function pairedReport(rounds: Round[], withTap: boolean): Record<string, 
 
 /** The report as a table: one row per start kind and metric, a column per side, then the ratios. */
 export function reportTable(report: Record<string, Record<string, MetricReport>>): string {
-  const cell = (v: unknown) => String(v ?? '–').padStart(12);
-  const lines = [['start / metric'.padEnd(28), ...SIDES.map(cell), cell('app/blank'), cell('range'), cell('app/static')].join('')];
+  const cell = (v: unknown) => String(v ?? '–').padStart(14);
+  const lines = [['start / metric'.padEnd(28), ...SIDES.map(cell), cell('app/blank'), cell('range'), cell('app/page'), cell('static/blank')].join('')];
   for (const [kind, metrics] of Object.entries(report)) {
     for (const [metric, m] of Object.entries(metrics)) {
       const range = m.ratioRange ? `${m.ratioRange[0]}–${m.ratioRange[1]}` : null;
-      lines.push([`${kind} ${metric}`.padEnd(28), cell(m.app), cell(m.blank), cell(m.static), cell(m.ratio), cell(range), cell(m.ratioToStatic)].join(''));
+      lines.push([`${kind} ${metric}`.padEnd(28), ...SIDES.map((side) => cell(m[side])), cell(m.ratio), cell(range), cell(m.ratioToPage), cell(m.staticToBlank)].join(''));
     }
   }
   return lines.join('\n');

@@ -1,5 +1,5 @@
 import type { DefaultEngines } from './default_engine.types';
-import { WindowEngine, windowEngine } from './window_engine.web';
+import { WindowEngine, windowEngine } from './window_engine';
 
 // The browser scrolls a plain scroller on its own; the window of rows moves only now and then.
 export const DefaultEngine = WindowEngine;

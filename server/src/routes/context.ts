@@ -35,8 +35,10 @@ export function baseOf(ctx: RouteContext, request: FastifyRequest): string {
 
 /** Refuses a client id we hold no estate for, instead of answering with silence. */
 export async function requireEstate(ctx: RouteContext, clientId: string): Promise<void> {
-  if (!(await estateExists(ctx.store, clientId))) throw notFound(`未找到小区: client_id=${clientId}`);
+  if (!(await estateExists(ctx.store, clientId))) throw estateMissing(clientId);
 }
+
+export const estateMissing = (clientId: string) => notFound(`未找到小区: client_id=${clientId}`);
 
 export const toPage = (pageNum: number, pageSize: number) => ({ limit: pageSize, offset: pageNum * pageSize });
 

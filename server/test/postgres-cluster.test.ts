@@ -17,6 +17,9 @@ const asText = { getTypeParser: () => (text: string) => text } as unknown as pg.
 /** The rows of one query on a connection of its own. */
 async function pgQuery(url: string, sql: string): Promise<(string | null)[][]> {
   const client = new pg.Client({ connectionString: url, types: asText, connectionTimeoutMillis: 10_000 });
+  // A server shutting down ends the connection with an error that also rejects the call
+  // under way; unheard, the event would end the test process.
+  client.on('error', () => undefined);
   await client.connect();
   try {
     return (await client.query<(string | null)[]>({ text: sql, rowMode: 'array' })).rows;

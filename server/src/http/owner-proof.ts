@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { bindOwner, estateAndOwner, ownerKeyHash } from '../db/owners';
+import { bindOwner, ownerKeyHash } from '../db/owners';
 import { estateMissing, requireEstate, type RouteContext } from '../routes/context';
 import { badRequest, forbidden } from './envelope';
 
@@ -40,7 +40,7 @@ export async function checkOwner(ctx: RouteContext, request: FastifyRequest, cli
 
 /** requireEstate, then checkOwner, with one read of the database for both. */
 export async function checkEstateAndOwner(ctx: RouteContext, request: FastifyRequest, clientId: string, customId: string): Promise<void> {
-  const { estate, keyHash } = await estateAndOwner(ctx.store, clientId, customId);
+  const { estate, keyHash } = await ctx.owners.get(clientId, customId);
   if (!estate) throw estateMissing(clientId);
   const key = presentedKey(request);
   if (keyHash !== undefined) return refuseOther(key, keyHash);

@@ -5,6 +5,7 @@ import { notFound } from '../http/envelope';
 import type { Store } from '../db/store';
 import type { Writes } from '../db/writes';
 import type { InFlight } from '../http/in-flight';
+import type { OwnerLookups } from '../db/owner-lookups';
 import type { UploadLeases } from '../db/upload-leases';
 import type { ReplyCache } from '../http/reply-cache';
 
@@ -19,6 +20,8 @@ export interface RouteContext {
   replies: ReplyCache;
   /** Residents' submissions, committed together per event-loop turn. */
   writes: Writes;
+  /** Estates and owners a submission checks, read together per event-loop turn. */
+  owners: OwnerLookups;
   uploads: {
     inFlight: InFlight;
     /** The bound held across every instance on the database, per estate (PostgreSQL only). */

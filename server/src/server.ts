@@ -13,6 +13,7 @@ import {
 import { isEmpty } from './db/estates';
 import { filesDir, openStore } from './db/open';
 import { SqliteStore } from './db/sqlite-store';
+import { OwnerLookups } from './db/owner-lookups';
 import { UploadLeases } from './db/upload-leases';
 import { writesFor } from './db/writes';
 import { waitOutsideDatabase } from './db/write-lock';
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: RouteContext = {
     store: undefined as never,
     writes: undefined as never,
+    owners: undefined as never,
     replies: undefined as never,
     dataDir: options.dataDir,
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
@@ -136,6 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.store = store;
     ctx.replies = new ReplyCache(() => store.version());
     ctx.writes = writesFor(store, options.writeLockWaitMs);
+    ctx.owners = new OwnerLookups(store);
     if (store instanceof SqliteStore) {
       waitOutsideDatabase(store.db);
     } else {

@@ -140,6 +140,24 @@ test('sign-out ends the session on the server', async (t) => {
   assert.equal((await call(office.app, signed, 'GET', '/session')).status, 401);
 });
 
+test('a console session made on one instance works on another over the same data, and ends on both', async (t) => {
+  const a = officeServer(t);
+  const b = officeServer(t, sameData(a));
+  b.clock.now = a.clock.now;
+  await addUser(a, 'wang');
+  const id = await file(a.app, 'repairs');
+  const { status, signed } = await signIn(a.app, 'wang');
+  assert.equal(status, 200);
+  const me = await call(b.app, signed, 'GET', '/session');
+  assert.deepEqual([me.status, me.body.data?.login], [200, 'wang']);
+  // A change needs the session's token as well as its cookie; B checks both.
+  const changed = await call(b.app, signed, 'POST', `/requests/${id}`, { version: 0, reply: '收到' });
+  assert.equal(changed.status, 200, changed.body.message);
+  assert.equal((await call(b.app, { ...signed, csrf: 'x'.repeat(signed.csrf.length) }, 'POST', `/requests/${id}`, { version: 1, reply: '再收到' })).status, 403);
+  assert.equal((await call(b.app, signed, 'DELETE', '/session')).status, 200);
+  for (const o of [a, b]) assert.equal((await call(o.app, signed, 'GET', '/session')).status, 401);
+});
+
 const CHANGE = { version: 0, reply: '收到' };
 for (const [name, headers, status] of [
   ['a foreign Origin', { origin: 'http://evil.example' }, 403],

@@ -100,6 +100,30 @@ test('an unknown estate is refused before anything is bound', async (t) => {
   assert.equal(res.status, 404);
 });
 
+test('submissions checked together each get the answer for their own estate and history', async (t) => {
+  const app = makeServer(t);
+  const CAROL = 'c3'.repeat(16);
+  assert.equal((await submit(app, 'feedback', ALICE, KEY_A)).status, 200);
+  assert.equal((await submit(app, 'feedback', BOB, KEY_B)).status, 200);
+  // Sent at once, so they are checked in one turn; each must see its own rows, not a neighbour's.
+  const sent = await Promise.all([
+    submit(app, 'repairs', ALICE, KEY_A),
+    submit(app, 'repairs', BOB, KEY_A),
+    submit(app, 'repairs', ALICE, KEY_B),
+    submit(app, 'repairs', BOB, KEY_B),
+    submit(app, 'repairs', CAROL),
+    submit(app, 'repairs', ALICE),
+    postJson(app, '/repairs/public/add', { ...body(ALICE), client_id: 'no-such-estate' }, withKey(KEY_A)),
+  ]);
+  assert.deepEqual(sent.map((r) => r.status), [200, 403, 403, 200, 200, 403, 404]);
+  assert.deepEqual(
+    await Promise.all([history(app, 'repairs', ALICE, KEY_A), history(app, 'repairs', BOB, KEY_B), history(app, 'repairs', CAROL)]).then((all) =>
+      all.map((r) => asList(r.body).length),
+    ),
+    [1, 1, 1],
+  );
+});
+
 function serverOnDisk(t: TestContext, lines: string[] = []) {
   const app = makeServer(t, { logger: { level: 'debug', stream: { write: (l: string) => void lines.push(l) } } });
   return { app };

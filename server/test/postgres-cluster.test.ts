@@ -4,12 +4,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { pgQuery } from './support/pg-query';
+import pg from 'pg';
 import { binaryCandidates } from './support/postgres-binaries';
 import { type PostgresCluster, startPostgres } from './support/postgres-cluster';
 import { clusterUser, FOLDER_PREFIX, runnable, socketFolder } from './support/postgres-guardian';
 
 const SERVER = path.resolve(__dirname, '..');
+
+// Every value as the text PostgreSQL sent, so a test compares what the server said.
+const asText = { getTypeParser: () => (text: string) => text } as unknown as pg.CustomTypesConfig;
+
+/** The rows of one query on a connection of its own. */
+async function pgQuery(url: string, sql: string): Promise<(string | null)[][]> {
+  const client = new pg.Client({ connectionString: url, types: asText, connectionTimeoutMillis: 10_000 });
+  // A server shutting down ends the connection with an error that also rejects the call
+  // under way; unheard, the event would end the test process.
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    return (await client.query<(string | null)[]>({ text: sql, rowMode: 'array' })).rows;
+  } finally {
+    await client.end();
+  }
+}
 
 async function eventually(what: string, condition: () => Promise<boolean> | boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;

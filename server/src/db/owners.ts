@@ -14,3 +14,18 @@ export async function bindOwner(db: Queryable, clientId: string, customId: strin
   );
   return (await ownerKeyHash(db, clientId, customId))!;
 }
+
+export interface EstateAndOwner {
+  estate: boolean;
+  keyHash: string | undefined;
+}
+
+/** Whether the estate exists and the hash its resident's history is bound to, in one look. */
+export async function estateAndOwner(db: Queryable, clientId: string, customId: string): Promise<EstateAndOwner> {
+  const row = await db.get<{ estate: number | null; key_hash: string | null }>(
+    `SELECT (SELECT 1 FROM estates WHERE client_id = ?) AS estate,
+       (SELECT key_hash FROM owners WHERE client_id = ? AND custom_id = ?) AS key_hash`,
+    [clientId, clientId, customId],
+  );
+  return { estate: row?.estate != null, keyHash: row?.key_hash ?? undefined };
+}

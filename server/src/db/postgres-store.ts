@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { FreshRead } from './fresh-read';
 import { type Param, type Queryable, type RunResult, type Store, StoreUnavailable } from './store';
 
 // A bounded pool of connections. Every statement is prepared once per connection under a
@@ -142,6 +143,9 @@ export class PostgresStore implements Store {
   readonly dialect = 'postgres' as const;
   readonly pool: pg.Pool;
   private readonly session: Session;
+  private readonly snapshot = new FreshRead(
+    async () => (await this.session.value<string>('SELECT pg_current_snapshot()::text')) ?? '',
+  );
 
   constructor(options: PostgresOptions) {
     this.pool = new pg.Pool({
@@ -212,10 +216,11 @@ export class PostgresStore implements Store {
   /**
    * The committed transactions as a snapshot (xmin:xmax:in-progress). Any commit anywhere
    * on the server, from any instance or tool, changes it; read before the data, so an
-   * answer is never filed under a snapshot newer than what it read.
+   * answer is never filed under a snapshot newer than what it read. Callers asking at once
+   * share a read, but never one that started before they asked.
    */
-  async version(): Promise<string> {
-    return (await this.session.value<string>('SELECT pg_current_snapshot()::text')) ?? '';
+  version(): Promise<string> {
+    return this.snapshot.get();
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bindOwner, ownerKeyHash } from '../db/owners';
-import { requireEstate, type RouteContext } from '../routes/context';
+import { estateMissing, requireEstate, type RouteContext } from '../routes/context';
 import { badRequest, forbidden } from './envelope';
 
 // custom_id is derived from device values every request shows in its query, so it names a
@@ -35,6 +35,19 @@ export async function checkOwner(ctx: RouteContext, request: FastifyRequest, cli
   if (bound !== undefined) return refuseOther(key, bound);
   if (key === undefined) return;
   await requireEstate(ctx, clientId);
+  await bindTo(ctx, key, clientId, customId);
+}
+
+/** requireEstate, then checkOwner, with one read of the database for both. */
+export async function checkEstateAndOwner(ctx: RouteContext, request: FastifyRequest, clientId: string, customId: string): Promise<void> {
+  const { estate, keyHash } = await ctx.owners.get(clientId, customId);
+  if (!estate) throw estateMissing(clientId);
+  const key = presentedKey(request);
+  if (keyHash !== undefined) return refuseOther(key, keyHash);
+  if (key !== undefined) await bindTo(ctx, key, clientId, customId);
+}
+
+async function bindTo(ctx: RouteContext, key: string, clientId: string, customId: string): Promise<void> {
   const hash = hashOf(key);
   // Two installs racing for one id: the first commit wins, the other is refused.
   refuseOther(key, await ctx.writes.run((tx) => bindOwner(tx, clientId, customId, hash)));

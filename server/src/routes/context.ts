@@ -5,6 +5,7 @@ import { notFound } from '../http/envelope';
 import type { Store } from '../db/store';
 import type { Writes } from '../db/writes';
 import type { InFlight } from '../http/in-flight';
+import type { OwnerLookups } from '../db/owner-lookups';
 import type { UploadLeases } from '../db/upload-leases';
 import type { ReplyCache } from '../http/reply-cache';
 
@@ -19,6 +20,8 @@ export interface RouteContext {
   replies: ReplyCache;
   /** Residents' submissions, committed together per event-loop turn. */
   writes: Writes;
+  /** Estates and owners a submission checks, read together per event-loop turn. */
+  owners: OwnerLookups;
   uploads: {
     inFlight: InFlight;
     /** The bound held across every instance on the database, per estate (PostgreSQL only). */
@@ -35,8 +38,10 @@ export function baseOf(ctx: RouteContext, request: FastifyRequest): string {
 
 /** Refuses a client id we hold no estate for, instead of answering with silence. */
 export async function requireEstate(ctx: RouteContext, clientId: string): Promise<void> {
-  if (!(await estateExists(ctx.store, clientId))) throw notFound(`未找到小区: client_id=${clientId}`);
+  if (!(await estateExists(ctx.store, clientId))) throw estateMissing(clientId);
 }
+
+export const estateMissing = (clientId: string) => notFound(`未找到小区: client_id=${clientId}`);
 
 export const toPage = (pageNum: number, pageSize: number) => ({ limit: pageSize, offset: pageNum * pageSize });
 

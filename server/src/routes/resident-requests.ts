@@ -4,7 +4,7 @@ import { IMAGE_KEYS, insertRequest, listRequests, type RequestKind } from '../db
 import { ok } from '../http/envelope';
 import { idempotencyKey } from '../http/idempotency';
 import { requireOwnUpload } from '../http/own-upload';
-import { checkOwner } from '../http/owner-proof';
+import { checkEstateAndOwner, checkOwner } from '../http/owner-proof';
 import { noStore } from '../http/reply-headers';
 import { feedbackRecord } from '../http/records';
 import {
@@ -64,8 +64,7 @@ export function requestRoutes(app: FastifyInstance, ctx: RouteContext): void {
     app.post(`/${kind}/public/add`, async (request) => {
       const b = parseFields(request.body, addBody, '请求内容');
       const repeatKey = idempotencyKey(request);
-      await requireEstate(ctx, b.client_id);
-      await checkOwner(ctx, request, b.client_id, b.custom_id);
+      await checkEstateAndOwner(ctx, request, b.client_id, b.custom_id);
       for (const k of IMAGE_KEYS) if (b[k] !== undefined) await requireOwnUpload(ctx, request, k, b[k]);
       const images = Object.fromEntries(IMAGE_KEYS.filter((k) => b[k] !== undefined).map((k) => [k, b[k]]));
       const id = await ctx.writes.run(

@@ -85,7 +85,8 @@ async function findButton(browser: Browser, url: string): Promise<Point> {
   }
 }
 
-async function measure(browser: Browser, url: string, kind: StartKind, throttle: number, target?: Point): Promise<Sample> {
+/** Measures one load; `pictured` for the pages that draw the splash picture. */
+async function measure(browser: Browser, url: string, kind: StartKind, throttle: number, pictured: boolean, target?: Point): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
@@ -136,10 +137,19 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
         .map((e) => ({ start: e.startTime, bytes: e.decodedBodySize })),
     }))()`);
     const fcp = timing.fcp;
+    const first = (times: number[]) => (times.length ? Math.min(...times) : null);
+    const picture = pictured ? first(probe.pictures) : undefined;
+    // In place: in the frame it came to stay in, and painted (the paint comes after the frame).
+    const resting = kind === 'tap' ? null : inPlaceAt(probe.samples);
+    const painted = first(probe.texts);
+    const textInPlace = resting === null || painted === null ? null : Math.max(resting, painted);
     const sum = (list: { bytes: number }[]) => list.reduce((a, s) => a + s.bytes, 0);
     return {
       fcpMs: fcp,
-      markerMs: kind === 'tap' ? null : inPlaceAt(probe.samples),
+      // The splash is in place when its picture and its slogan both are; the consent card
+      // covers the picture, so on a first start the card counts alone.
+      markerMs: kind !== 'later' || picture === undefined ? textInPlace : picture === null || textInPlace === null ? null : Math.max(picture, textInPlace),
+      pictureMs: picture ?? null,
       tapMs: tapAt,
       tapHandledMs: tapHandledAt,
       // Scripts the page asks for before it first paints: what a start has to load.
@@ -179,7 +189,8 @@ async function main(): Promise<void> {
         const order = sides.map((_, j) => sides[(i + j) % sides.length]!);
         const round: Partial<Record<Side, Sample>> = {};
         for (const side of order) {
-          round[side] = await measure(browser, url[side], kind, throttle, side === 'app' || side === 'blank' ? targets[side] : undefined);
+          const target = side === 'app' || side === 'blank' ? targets[side] : undefined;
+          round[side] = await measure(browser, url[side], kind, throttle, side === 'app' || side === 'page', target);
         }
         rounds.push(round as Round);
         process.stderr.write(`${kind} start ${i + 1}/${runs}: ${order.map((side) => `${side} ${JSON.stringify(round[side])}`).join(' ')}\n`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 // yet), every touch that reaches the document, and when the consent value gets stored.
 export const startupProbe = (marker: string) => `(() => {
   const marker = ${JSON.stringify(marker)};
-  const probe = { samples: [], touches: [], storedAt: null, timeOrigin: performance.timeOrigin };
+  const probe = { samples: [], touches: [], texts: [], pictures: [], storedAt: null, timeOrigin: performance.timeOrigin };
   globalThis.__startupProbe = probe;
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
@@ -37,6 +37,30 @@ export const startupProbe = (marker: string) => `(() => {
     for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
     return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height), opacity < 0.99 ? 0 : 1].join(',');
   };
+  // The marker's text and the pictures (CSS backgrounds in react-native-web) are tagged as
+  // they come in, so the browser reports when each was first painted: its own paint time,
+  // which comes a little after the frame the samples above see it in.
+  const tag = (el) => {
+    if (!el || el.nodeType !== 1 || el.hasAttribute('elementtiming')) return;
+    if (el.style && el.style.backgroundImage.startsWith('url(')) el.setAttribute('elementtiming', 'picture');
+    else if ([...el.childNodes].some((n) => n.nodeType === 3 && n.nodeValue === marker)) el.setAttribute('elementtiming', 'marker');
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      tag(r.target.nodeType === 3 ? r.target.parentElement : r.target);
+      for (const n of r.addedNodes) {
+        if (n.nodeType === 3) tag(n.parentElement);
+        if (n.nodeType === 1) [n, ...n.querySelectorAll('*')].forEach(tag);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      // A page may time its own pictures under a name of its own; an image entry has its address.
+      if (e.url) probe.pictures.push(e.renderTime || e.loadTime);
+      else if (e.identifier === 'marker') probe.texts.push(e.renderTime);
+    }
+  }).observe({ type: 'element', buffered: true });
   const tick = () => {
     if (probe.samples.length < 5000) probe.samples.push([performance.now(), where()]);
     requestAnimationFrame(tick);
@@ -50,6 +74,9 @@ export type ProbeResult = {
   touches: [number, boolean][];
   timeOrigin: number;
   storedAt: number | null;
+  /** When each copy of the marker's text and each picture was first painted, as the browser reports it. */
+  texts: number[];
+  pictures: number[];
 };
 
 export function readProbe(page: Page): Promise<ProbeResult> {

@@ -1,7 +1,12 @@
 export type Sample = {
   fcpMs: number | null;
-  /** The consent button (first start) or the slogan (later start) visible where it stays. */
+  /**
+   * The consent button visible where it stays (first start); on a later start the slogan so,
+   * and the splash picture painted where a side draws one: the later of the two.
+   */
   markerMs: number | null;
+  /** When the splash picture was first painted (the sides that draw it). */
+  pictureMs?: number | null;
   /** When the first tap that landed on the consent button and took effect was made (first start only). */
   tapMs: number | null;
   /** When the page handled that tap (later than made while the page runs a long script). */
@@ -53,7 +58,7 @@ function ratios(rounds: Round[], metric: Metric, over: Side, of: Side = 'app'): 
 
 /** Medians of each side and the medians of the per-round ratios. */
 export function pairedReport(rounds: Round[], withTap: boolean): Record<string, MetricReport> {
-  const metrics: Metric[] = ['fcpMs', ...(withTap ? (['tapMs', 'tapHandledMs'] as const) : (['markerMs'] as const)), 'initialJsBytes', 'totalJsBytes'];
+  const metrics: Metric[] = ['fcpMs', ...(withTap ? (['tapMs', 'tapHandledMs'] as const) : (['markerMs', 'pictureMs'] as const)), 'initialJsBytes', 'totalJsBytes'];
   const out: Record<string, MetricReport> = {};
   for (const metric of metrics) {
     const of = (side: Side) => rounds.map((r) => r[side]?.[metric] ?? null).filter((v): v is number => v !== null);

@@ -1,0 +1,117 @@
+import { addSelfTime, type Span, toMs, topLevelTasks, type TraceEvent } from './trace.ts';
+
+/** The mark the frame probe sets when it starts: ties the page's clock to the trace's. */
+export const PROBE_MARK = 'frame-probe-start';
+
+/** What a main-thread task was started for, from the first telling event inside it. */
+function taskKind(task: Span): string {
+  const queue = [task];
+  while (queue.length) {
+    const s = queue.shift()!;
+    const { name } = s.e;
+    const data = (s.e.args as { data?: { type?: string; functionName?: string } } | undefined)?.data;
+    if (name === 'EventDispatch') return `event ${data?.type ?? '?'}`;
+    if (name === 'FireIdleCallback') return 'idle callback';
+    if (name === 'TimerFire') return 'timer';
+    if (name === 'FireAnimationFrame') return 'frame (rAF, style, layout, paint)';
+    if (name === 'ProxyMain::BeginMainFrame' || name === 'BeginMainThreadFrame') return 'frame (rAF, style, layout, paint)';
+    if (/ResizeObserver/.test(name)) return 'resize observer';
+    if (name === 'FunctionCall') return 'script task (scheduler, message)';
+    if (name === 'MinorGC' || name === 'MajorGC' || /^V8\.GC/.test(name)) return 'gc';
+    if (name === 'HitTest') return 'hit test';
+    if (name === 'ParseHTML' || name === 'EvaluateScript') return 'parse';
+    queue.push(...s.children);
+  }
+  return 'other';
+}
+
+/** The kind of work an event's own time is, finer than the whole-trace breakdown. */
+function workKind(e: TraceEvent): string {
+  switch (e.name) {
+    case 'UpdateLayoutTree':
+    case 'RecalculateStyles':
+    case 'ParseAuthorStyleSheet':
+      return 'style';
+    case 'Layout':
+      return 'layout';
+    case 'PrePaint':
+      return 'pre-paint';
+    case 'Paint':
+    case 'PaintImage':
+    case 'Layerize':
+    case 'UpdateLayer':
+    case 'UpdateLayerTree':
+    case 'CompositeLayers':
+    case 'Commit':
+      return 'paint';
+    case 'HitTest':
+      return 'hit test';
+    case 'IntersectionObserverController::computeIntersections':
+      return 'intersection';
+  }
+  if (/GC|Sweep|Scavenge|Mark/.test(e.name) && e.cat.includes('v8')) return 'gc';
+  if (e.cat.includes('v8') || ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'RunMicrotasks', 'EvaluateScript'].includes(e.name))
+    return 'script';
+  return 'other';
+}
+
+export type TaskKindCost = { tasks: number; ms: number; work: Record<string, number> };
+export type LateFrames = {
+  lateFrames: number;
+  /** The late gaps' whole length, and how much of it the main thread was busy. */
+  gapMs: number;
+  busyMs: number;
+  /** Self time by kind of work, over every task that overlaps a late gap. */
+  work: Record<string, number>;
+  /** The same tasks by what started them, each with its self time by kind of work. */
+  byTask: Record<string, TaskKindCost>;
+};
+
+const ms = (us: number) => Math.round(us / 100) / 10;
+
+/**
+ * What the main thread did inside every gap between two frames longer than `lateMs`.
+ * `frameTimes` are the probe's rAF times on the page's clock; `markMs` is where the probe's
+ * start mark stands on that clock (the trace holds the same mark on its own clock).
+ */
+export function lateFrameBreakdown(events: TraceEvent[], frameTimes: number[], markMs: number, lateMs = 25): LateFrames | null {
+  const mark = events.find((e) => e.name === PROBE_MARK);
+  if (!mark) return null;
+  const toTrace = (pageMs: number) => mark.ts + (pageMs - markMs) * 1000;
+  const gaps: [number, number][] = [];
+  for (let i = 1; i < frameTimes.length; i++)
+    if (frameTimes[i]! - frameTimes[i - 1]! > lateMs) gaps.push([toTrace(frameTimes[i - 1]!), toTrace(frameTimes[i]!)]);
+
+  const tasks = topLevelTasks(events);
+  const work: Record<string, number> = {};
+  const byTask: Record<string, { tasks: number; us: number; work: Record<string, number> }> = {};
+  let busy = 0;
+  let gapUs = 0;
+  let g = 0;
+  const counted = new Set<Span>();
+  for (const [from, to] of gaps) {
+    gapUs += to - from;
+    while (g < tasks.length && tasks[g]!.end <= from) g++;
+    for (let i = g; i < tasks.length && tasks[i]!.start < to; i++) {
+      const t = tasks[i]!;
+      if (t.end <= from) continue;
+      busy += Math.min(to, t.end) - Math.max(from, t.start);
+      if (counted.has(t)) continue;
+      counted.add(t);
+      const kind = taskKind(t);
+      const entry = (byTask[kind] ??= { tasks: 0, us: 0, work: {} });
+      entry.tasks++;
+      entry.us += t.end - t.start;
+      addSelfTime(entry.work, t, workKind);
+      addSelfTime(work, t, workKind);
+    }
+  }
+  const sortedTasks = Object.entries(byTask).sort((a, b) => b[1].us - a[1].us);
+  return {
+    lateFrames: gaps.length,
+    gapMs: ms(gapUs),
+    busyMs: ms(busy),
+    work: toMs(work),
+    byTask: Object.fromEntries(sortedTasks.map(([k, v]) => [k, { tasks: v.tasks, ms: ms(v.us), work: toMs(v.work) }])),
+  };
+}

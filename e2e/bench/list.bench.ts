@@ -166,6 +166,7 @@ async function summariseTrace(cdp: CDPSession, page: Page, engine: string | unde
   const prefix = `${values.trace}${engine ? `-${engine}` : ''}${round}`;
   await writeFile(`${prefix}.trace.json`, JSON.stringify({ traceEvents: events }));
   await writeFile(`${prefix}.cpuprofile`, JSON.stringify(profile));
+  await writeFile(`${prefix}.frames.json`, JSON.stringify({ times, markMs }));
   const maps = sourceMapResolver();
   await maps.load(profile.nodes.map((n) => n.callFrame.url).filter(Boolean));
   return {

@@ -1,4 +1,4 @@
-import { addSelfTime, type Span, toMs, topLevelTasks, type TraceEvent } from './trace.ts';
+import { type Span, toMs, topLevelTasks, type TraceEvent } from './trace.ts';
 
 /** The mark the frame probe sets when it starts: ties the page's clock to the trace's. */
 export const PROBE_MARK = 'frame-probe-start';
@@ -67,6 +67,27 @@ export type LateFrames = {
   byTask: Record<string, TaskKindCost>;
 };
 
+/** What an event runs script for, when it says: script time is split by it. */
+function scriptFor(e: TraceEvent): string | null {
+  if (e.name === 'EventDispatch') return `${(e.args as { data?: { type?: string } } | undefined)?.data?.type ?? '?'} events`;
+  if (e.name === 'FireAnimationFrame') return 'rAF';
+  if (e.name === 'FireIdleCallback') return 'idle callbacks';
+  if (e.name === 'TimerFire') return 'timers';
+  if (e.name === 'MessagePort::Accept') return 'scheduler (React)';
+  if (/ResizeObserver/.test(e.name)) return 'resize observers';
+  return null;
+}
+
+/** Self time by kind of work, script split by what it ran for. */
+function addWork(into: Record<string, number>, s: Span, context: string | null = null): void {
+  const ctx = scriptFor(s.e) ?? context;
+  const child = s.children.reduce((n, c) => n + (c.end - c.start), 0);
+  const work = workKind(s.e);
+  const k = work === 'script' && ctx ? `script: ${ctx}` : work;
+  into[k] = (into[k] ?? 0) + Math.max(0, s.end - s.start - child);
+  for (const c of s.children) addWork(into, c, ctx);
+}
+
 const ms = (us: number) => Math.round(us / 100) / 10;
 
 /**
@@ -102,8 +123,8 @@ export function lateFrameBreakdown(events: TraceEvent[], frameTimes: number[], m
       const entry = (byTask[kind] ??= { tasks: 0, us: 0, work: {} });
       entry.tasks++;
       entry.us += t.end - t.start;
-      addSelfTime(entry.work, t, workKind);
-      addSelfTime(work, t, workKind);
+      addWork(entry.work, t);
+      addWork(work, t);
     }
   }
   const sortedTasks = Object.entries(byTask).sort((a, b) => b[1].us - a[1].us);

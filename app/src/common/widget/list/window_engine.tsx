@@ -73,6 +73,9 @@ const requestIdle: (run: () => void) => number =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 100 }) : (run) => window.setTimeout(run, 16);
 const cancelIdle: (id: number) => void = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout;
 
+/** No scroll event for this long: the list has come to rest. */
+const REST_MS = 150;
+
 /**
  * The web build's list: a plain scroller with room kept above and below the mounted rows. A
  * scroll only reads the position; the window of rows moves in idle time, a few rows a step,
@@ -93,6 +96,9 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     const rowsTop = useRef(0);
     const latest = useRef({ props, span, offsets: [] as number[], version: -1, data });
     const idle = useRef<number | null>(null);
+    /** When the last scroll event came, and the timer that looks again once the list rests. */
+    const lastScroll = useRef(-Infinity);
+    const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
     const count = data.length;
     const start = Math.min(span.start, count);
@@ -121,7 +127,8 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       if (!el || !first || height === 0) return;
       const offsets = offsetsNow();
       const top = el.scrollTop - rowsTop.current;
-      const next = nextSpan(latest.current.span, offsets, { top, height }, tuning);
+      const moving = performance.now() - lastScroll.current < REST_MS;
+      const next = nextSpan(latest.current.span, offsets, { top, height }, tuning, moving);
       if (sameSpan(next.span, latest.current.span)) return;
       if (next.urgent) {
         latest.current.span = next.span;
@@ -149,7 +156,17 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       const inner = rows.current?.parentElement;
       if (!el || !inner) return;
       sizes.onRows = () => check(false);
+      const atRest = () => {
+        const left = lastScroll.current + REST_MS - performance.now();
+        if (left > 0) rest.current = setTimeout(atRest, left);
+        else {
+          rest.current = null;
+          check(false);
+        }
+      };
       const onScroll = () => {
+        lastScroll.current = performance.now();
+        if (tuning.keepMoving !== undefined) rest.current ??= setTimeout(atRest, REST_MS);
         const y = el.scrollTop;
         latest.current.props.onScroll?.({
           nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: viewport.current, contentSize: content.current },
@@ -171,6 +188,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
         unwatchViewport();
         unwatchContent();
         if (idle.current !== null) cancelIdle(idle.current);
+        if (rest.current !== null) clearTimeout(rest.current);
         sizes.close();
       };
       // Once: everything it reads is kept in refs.

@@ -120,13 +120,14 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     };
 
     /** Moves the window if the view needs it: at once when rows are missing on screen, else when idle. */
-    const check = (fromIdle: boolean) => {
+    // A scroll event hands in the position it read: each read makes the browser check its layout.
+    const check = (fromIdle: boolean, scrollTop?: number) => {
       const el = scroller.current;
       const first = rows.current;
       const height = viewport.current.height;
       if (!el || !first || height === 0) return;
       const offsets = offsetsNow();
-      const top = el.scrollTop - rowsTop.current;
+      const top = (scrollTop ?? el.scrollTop) - rowsTop.current;
       const moving = performance.now() - lastScroll.current < REST_MS;
       const next = nextSpan(latest.current.span, offsets, { top, height }, tuning, moving);
       if (sameSpan(next.span, latest.current.span)) return;
@@ -171,7 +172,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
         latest.current.props.onScroll?.({
           nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: viewport.current, contentSize: content.current },
         } as NativeSyntheticEvent<NativeScrollEvent>);
-        check(false);
+        check(false, y);
       };
       const unwatchViewport = sizes.watch(el, (node) => {
         viewport.current = { width: node.clientWidth, height: node.clientHeight };

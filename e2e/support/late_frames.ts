@@ -25,33 +25,27 @@ function taskKind(task: Span): string {
   return 'other';
 }
 
+// Blink's own names for the steps of a frame and of input, by kind of work. Its timers
+// ("Blink.*.UpdateTime") wrap a step: their own time is the part no finer event names.
+const WORK: [RegExp, string][] = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|Document::recalcStyle|Blink\.Style\.UpdateTime)$/, 'style'],
+  [/^(Layout|LocalFrameView::(performLayout|layout|UpdateStyleAndLayout|RunStyleAndLayoutLifecyclePhases)|Document::UpdateStyleAndLayout|Blink\.ForcedStyleAndLayout\.UpdateTime)$/, 'layout'],
+  [/^(PrePaint|Blink\.PrePaint\.UpdateTime|Blink\.CompositingInputs\.UpdateTime|CullRectUpdate)$/, 'pre-paint'],
+  [/^(Paint|PaintImage|Blink\.Paint\.UpdateTime|LocalFrameView::RunPaintLifecyclePhase|PaintArtifactCompositor::Update|Layerize|UpdateLayer|UpdateLayerTree)$/, 'paint'],
+  [/^(Commit|CompositeLayers|LayerTreeHost::DoUpdateLayers)$/, 'commit'],
+  [/^(HitTest|LayoutView::HitTest|EventHandler::HitTestResultAtLocation)$/, 'hit test'],
+  [/^IntersectionObserverController|IntersectionObservation/, 'intersection observers'],
+  [/^LocalFrameView::NotifyResizeObservers$/, 'resize observers'],
+  [/^(ScrollLayer|LayerTreeHost::ApplyCompositorChanges|ScrollTree::SetScrollOffset|ScrollableArea::SetScrollOffset)$/, 'scroll offsets'],
+];
+
 /** The kind of work an event's own time is, finer than the whole-trace breakdown. */
 function workKind(e: TraceEvent): string {
-  switch (e.name) {
-    case 'UpdateLayoutTree':
-    case 'RecalculateStyles':
-    case 'ParseAuthorStyleSheet':
-      return 'style';
-    case 'Layout':
-      return 'layout';
-    case 'PrePaint':
-      return 'pre-paint';
-    case 'Paint':
-    case 'PaintImage':
-    case 'Layerize':
-    case 'UpdateLayer':
-    case 'UpdateLayerTree':
-    case 'CompositeLayers':
-    case 'Commit':
-      return 'paint';
-    case 'HitTest':
-      return 'hit test';
-    case 'IntersectionObserverController::computeIntersections':
-      return 'intersection';
-  }
+  for (const [name, kind] of WORK) if (name.test(e.name)) return kind;
   if (/GC|Sweep|Scavenge|Mark/.test(e.name) && e.cat.includes('v8')) return 'gc';
   if (e.cat.includes('v8') || ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'RunMicrotasks', 'EvaluateScript'].includes(e.name))
     return 'script';
+  // Task and frame bookkeeping: posting, scheduling, aborted frames, the wrappers.
   return 'other';
 }
 

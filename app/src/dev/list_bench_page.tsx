@@ -46,9 +46,7 @@ declare global {
 
 /** 1,000 article rows in the shared list, and a button that appends one page of 20. */
 /** `engine` picks the list under the wrapper, so candidates are compared on the same page. */
-export function ListBenchPage({ engine: name }: { engine?: string }) {
-  const engine = name?.replace(/\+legacyPull$/, '');
-  (globalThis as { __benchLegacyPull?: boolean }).__benchLegacyPull = name !== engine;
+export function ListBenchPage({ engine }: { engine?: string }) {
   const [data, setData] = useState(() => articles(0, START_ROWS));
   const appendStarted = useRef<number | null>(null);
   useEffect(() => {

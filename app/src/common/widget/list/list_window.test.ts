@@ -1,4 +1,4 @@
-import { nextSpan, rowAt, rowOffsets, type Span } from './list_window';
+import { nextSpan, rowAt, rowOffsets, type Span, towards } from './list_window';
 
 // 1,000 rows of 100 px under a view of 500 px: a screen is five rows.
 const offsets = rowOffsets(1000, () => 100);
@@ -36,42 +36,6 @@ test.each<[string, Span, number, Span, boolean]>([
   expect(nextSpan(span, offsets, view(top), tuning)).toEqual({ span: expected, urgent });
 });
 
-// Rows let go only past eight screens while the list moves, and then all at once.
-const calm = { ...tuning, keepMoving: 8 };
-
-test.each<[string, Span, number, boolean, Span, boolean]>([
-  // Four screens above: too many at rest, kept while moving.
-  ['past the keep mark, moving', { start: 0, end: 40 }, 2000, true, { start: 0, end: 40 }, false],
-  ['past the keep mark, at rest', { start: 0, end: 40 }, 2000, false, { start: 6, end: 40 }, false],
-  // Nine screens above while moving: down to two and a half screens in one step.
-  ['past the moving mark', { start: 0, end: 70 }, 4500, true, { start: 32, end: 70 }, false],
-  ['past the moving mark below', { start: 30, end: 100 }, 3500, true, { start: 24, end: 53 }, false],
-  // A fling that outran the steps: the far rule follows the moving mark.
-  ['a view half covered, moving', { start: 0, end: 50 }, 4800, true, { start: 3, end: 54 }, true],
-  ['a view half covered, at rest', { start: 0, end: 50 }, 4800, false, { start: 25, end: 54 }, true],
-  // Growing is the same moving or not.
-  ['near the bottom edge, moving', { start: 25, end: 50 }, 3800, true, { start: 25, end: 56 }, false],
-])('%s', (_name, span, top, moving, expected, urgent) => {
-  expect(nextSpan(span, offsets, view(top), calm, moving)).toEqual({ span: expected, urgent });
-});
-
-test('a long scroll that never rests keeps what is mounted bounded, and lets go seldom', () => {
-  let span: Span = { start: 0, end: 20 };
-  let most = 0;
-  let letGo = 0;
-  for (let top = 0; top <= 99_500; top += 50) {
-    const next = nextSpan(span, offsets, view(top), calm, true).span;
-    if (next.start > span.start) letGo++;
-    span = next;
-    most = Math.max(most, span.end - span.start);
-  }
-  // Eight screens above, the view and a screen and a half below, and a step: 63 rows.
-  expect(most).toBeLessThanOrEqual(63);
-  // About one removal per five and a half screens of scroll (199 screens here).
-  expect(letGo).toBeLessThanOrEqual(Math.ceil(99_500 / 500 / 5.5) + 1);
-  expect(span.end).toBe(1000);
-});
-
 test('steps from a jump settle with the lead mounted either side and then stay', () => {
   let span: Span = { start: 0, end: 10 };
   const steps: Span[] = [];
@@ -90,4 +54,12 @@ test('steps from a jump settle with the lead mounted either side and then stay',
 
 test('a view with no height (a hidden page) leaves the window alone', () => {
   expect(nextSpan({ start: 40, end: 80 }, offsets, { top: 0, height: 0 }, tuning)).toEqual({ span: { start: 40, end: 80 }, urgent: false });
+});
+
+test.each<[string, Span, Span, Span]>([
+  ['grown at both edges, two rows at most', { start: 20, end: 40 }, { start: 14, end: 46 }, { start: 18, end: 42 }],
+  ['let go at one edge, grown at the other', { start: 20, end: 40 }, { start: 26, end: 41 }, { start: 22, end: 41 }],
+  ['already there', { start: 20, end: 40 }, { start: 20, end: 40 }, { start: 20, end: 40 }],
+])('a frame’s share of a step: %s', (_name, span, target, expected) => {
+  expect(towards(span, target, 2)).toEqual(expected);
 });

@@ -12,11 +12,6 @@ export type WindowTuning = {
   keep: number;
   /** Rows mounted or let go at an edge in one step. */
   step: number;
-  /**
-   * While the list moves, rows are let go only past this many screens beyond an edge, all in
-   * one step, so that a scroll removes rows seldom; at rest `keep` applies again. Unset: `keep`.
-   */
-  keepMoving?: number;
 };
 
 /** The top of each row from the first one's, and last the rows' whole height. */
@@ -51,13 +46,7 @@ export const sameSpan = (a: Span, b: Span) => a.start === b.start && a.end === b
  * The window moves only when the view comes near one of its edges, by a few rows at a time,
  * so most scroll positions need no rendering at all.
  */
-export function nextSpan(
-  span: Span,
-  offsets: readonly number[],
-  view: View,
-  tuning: WindowTuning,
-  moving = false,
-): { span: Span; urgent: boolean } {
+export function nextSpan(span: Span, offsets: readonly number[], view: View, tuning: WindowTuning): { span: Span; urgent: boolean } {
   const count = offsets.length - 1;
   const start = Math.min(span.start, count);
   const end = Math.min(Math.max(span.end, start), count);
@@ -66,11 +55,7 @@ export function nextSpan(
   const bottom = top + view.height;
   const first = rowAt(offsets, top);
   const last = Math.min(count, rowAt(offsets, bottom) + 1);
-  const { lead, step } = tuning;
-  const keep = moving ? (tuning.keepMoving ?? tuning.keep) : tuning.keep;
-  // Let go of rows down to halfway between the marks: a step at most at rest, all at once moving.
-  const letGo = moving && tuning.keepMoving !== undefined ? Infinity : step;
-  const half = (lead + tuning.keep) / 2;
+  const { lead, keep, step } = tuning;
 
   if (end <= first || start >= last) {
     // Nothing mounted on screen (a jump): the visible rows and a step either side, and no more.
@@ -90,13 +75,20 @@ export function nextSpan(
   let nextEnd = end;
   if (above < lead * view.height) nextStart = Math.max(0, start - step);
   else if (above > keep * view.height) {
-    const limit = rowAt(offsets, top - half * view.height);
-    nextStart = Math.max(farAbove, Math.min(limit, start + letGo, first));
+    // Let go down to halfway between the two marks, a step at most.
+    const limit = rowAt(offsets, top - ((lead + keep) / 2) * view.height);
+    nextStart = Math.max(farAbove, Math.min(limit, start + step, first));
   }
   if (below < lead * view.height) nextEnd = Math.min(count, end + step);
   else if (below > keep * view.height) {
-    const limit = rowAt(offsets, bottom + half * view.height) + 1;
-    nextEnd = Math.min(farBelow, Math.max(limit, end - letGo, last));
+    const limit = rowAt(offsets, bottom + ((lead + keep) / 2) * view.height) + 1;
+    nextEnd = Math.min(farBelow, Math.max(limit, end - step, last));
   }
   return { span: { start: nextStart, end: nextEnd }, urgent: false };
+}
+
+/** `span` moved toward `target` by at most `rows` rows at each edge. */
+export function towards(span: Span, target: Span, rows: number): Span {
+  const move = (from: number, to: number) => from + Math.max(-rows, Math.min(rows, to - from));
+  return { start: move(span.start, target.start), end: move(span.end, target.end) };
 }

@@ -38,7 +38,7 @@ export const PullArea = (({ handlers, style, children }) => {
       const d = drag;
       const t = d && own(e.touches);
       if (!d || !t) return;
-      if (d.axis === 'y' && !(globalThis as { __benchLegacyPull?: boolean }).__benchLegacyPull) e.stopPropagation();
+      if (d.axis === 'y') e.stopPropagation();
       const dx = t.pageX - d.x;
       const dy = t.pageY - d.y;
       if (d.axis === 'none') {

@@ -165,7 +165,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       return l.offsets;
     };
 
-    /** Moves the window if the view needs it: at once when rows are missing on screen, else when idle. */
+    /** Moves the window if the view needs it: at once when rows are missing on screen, else later. */
     // A scroll event hands in the position it read: each read makes the browser check its layout.
     const check = (fromIdle: boolean, scrollTop?: number) => {
       const el = scroller.current;
@@ -231,7 +231,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
-    // After each window move or new data, the next step (if any) waits for idle time.
+    // After each window move or new data, the next step (if any) waits: idle time, or the next frame.
     const moved = (shown: Span, changed: boolean) => {
       latest.current.span = shown;
       if (changed && idle.current === null)

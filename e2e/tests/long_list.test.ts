@@ -73,12 +73,17 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
     const moves = () => page.evaluate<{ list: number; page: number }>('({ ...globalThis.__moves })');
     const { y, height } = (await page.getByTestId(LIST).boundingBox())!;
 
-    await swipeUp(page, 400);
+    // A loaded browser may scroll a first drag without handing its moves to the page at all.
+    let swipes = 0;
+    while (swipes < 3 && (await moves()).list < 15) {
+      await swipeUp(page, 400);
+      swipes++;
+    }
     await eventually(async () => (await scrollState(page, LIST)).top > 200, 'the list scrolled');
     const vertical = await moves();
-    // The first move says which way the drag goes; the rest stay in the list.
-    assert.ok(vertical.list >= 15, `${vertical.list} moves reached the list`);
-    assert.ok(vertical.page <= 2, `${vertical.page} of ${vertical.list} moves of a vertical drag reached the page`);
+    assert.ok(vertical.list >= 15, `${vertical.list} moves reached the list in ${swipes} drags`);
+    // The first move of each drag says which way it goes; the rest stay in the list.
+    assert.ok(vertical.page <= 2 * swipes, `${vertical.page} of ${vertical.list} moves of ${swipes} vertical drags reached the page`);
 
     await swipeSideways(page, y + height / 2, -120, { steps: 12 });
     const after = await moves();

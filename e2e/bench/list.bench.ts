@@ -10,6 +10,7 @@
 //   npm run bench -- --floor --cpu-throttle 4   (and a static page of plain rows, for the browser's own share)
 //   npm run bench -- --cpu-throttle 4 --trace /tmp/scroll   (where the swipes' main-thread time goes)
 //   npm run bench -- --cost   (DOM nodes and JS heap with 100, then 1,000 rows scrolled)
+//   npm run bench -- --floor --cpu-throttle 4 --rounds 5   (list and static page in turn, 5 times: medians and per-round ratios)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -19,7 +20,8 @@ import type { Backend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/phone_page.ts';
 import { startEnvironment } from '../support/environment.ts';
 import { navigate, openAfterConsent } from '../support/app_navigation.ts';
-import { type FrameStats, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
+import { type FrameStats, frameProbeTimes, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
+import { lateFrameBreakdown } from '../support/late_frames.ts';
 import { swipeUp } from '../support/touch.ts';
 import { costAfterScrolling } from '../support/page_cost.ts';
 import { countMainThread } from '../support/main_thread.ts';
@@ -52,6 +54,8 @@ const { values } = parseArgs({
     trace: { type: 'string' },
     /** After the appends, DOM nodes and JS heap with 100 and with 1,000 rows scrolled. */
     cost: { type: 'boolean', default: false },
+    /** Measures the engines and the static page in turn this many times (one noisy run says little). */
+    rounds: { type: 'string', default: '1' },
     out: { type: 'string' },
     screenshot: { type: 'string' },
   },
@@ -137,29 +141,38 @@ async function measureFloor() {
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(500);
+    const traceCdp = values.trace ? await context.newCDPSession(page) : null;
+    if (traceCdp) await startTrace(traceCdp);
     const mainThread = await countMainThread(cdp);
     await startFrameProbe(page);
     for (let i = 0; i < Number(values.swipes); i++) await swipeUp(page, Number(values.distance));
     await page.waitForTimeout(300);
     const frames = await stopFrameProbe(page);
     const mainThreadMs = await mainThread();
-    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames), mainThreadMs };
+    const trace = traceCdp && (await summariseTrace(traceCdp, page, 'static'));
+    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames), mainThreadMs, trace };
   } finally {
     await browser.close();
   }
 }
 
+/** Which round is being measured, in the trace files' names ("" with one round). */
+let round = '';
+
 /** Stops the trace, keeps the raw files and returns the breakdown. */
-async function summariseTrace(cdp: CDPSession, engine: string | undefined) {
+async function summariseTrace(cdp: CDPSession, page: Page, engine: string | undefined) {
+  const { times, markMs } = await frameProbeTimes(page);
   const { events, profile } = await stopTrace(cdp);
-  const prefix = `${values.trace}${engine ? `-${engine}` : ''}`;
+  const prefix = `${values.trace}${engine ? `-${engine}` : ''}${round}`;
   await writeFile(`${prefix}.trace.json`, JSON.stringify({ traceEvents: events }));
   await writeFile(`${prefix}.cpuprofile`, JSON.stringify(profile));
+  await writeFile(`${prefix}.frames.json`, JSON.stringify({ times, markMs }));
   const maps = sourceMapResolver();
   await maps.load(profile.nodes.map((n) => n.callFrame.url).filter(Boolean));
   return {
     files: prefix,
     mainThreadMs: mainThreadBreakdown(events),
+    lateFrames: lateFrameBreakdown(events, times, markMs),
     scriptByModuleMs: moduleBreakdown(profile, maps.resolve),
     scriptByFunctionMs: functionBreakdown(profile, maps.resolve),
   };
@@ -213,7 +226,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     await page.waitForTimeout(300);
     const frames = await stopFrameProbe(page);
     const mainThreadMs = await mainThread();
-    const trace = traceCdp && (await summariseTrace(traceCdp, engine));
+    const trace = traceCdp && (await summariseTrace(traceCdp, page, engine));
     const rowsAfter = await countRows(page);
     const scrolledPx = await page.evaluate<number>(SCROLLED);
     if (values.screenshot) await page.screenshot({ path: values.screenshot });
@@ -252,15 +265,58 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
   }
 }
 
+type Measured = { engine: string; framesOnTimePct: number | null; frames: FrameStats; mainThreadMs: { taskMs: number } };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2) : null;
+};
+
+/** Per side over the rounds: medians, and each round's share of the static page's on-time frames. */
+function roundsSummary(rounds: Measured[][]) {
+  const sides = [...new Set(rounds.flat().map((r) => r.engine))];
+  const floorOf = (round: Measured[]) => round.find((r) => r.engine === 'static page')?.framesOnTimePct ?? null;
+  return Object.fromEntries(
+    sides.map((side) => {
+      const runs = rounds.map((round) => ({ run: round.find((r) => r.engine === side), floor: floorOf(round) }));
+      const onTime = runs.map(({ run }) => run?.framesOnTimePct ?? NaN);
+      const shares = runs.map(({ run, floor }) =>
+        run?.framesOnTimePct != null && floor ? Math.round((1000 * run.framesOnTimePct) / floor) / 1000 : NaN,
+      );
+      const worst = runs.map(({ run }) => Math.round(run?.frames.maxMs ?? NaN));
+      const task = runs.map(({ run }) => run?.mainThreadMs.taskMs ?? NaN);
+      return [
+        side,
+        {
+          onTimePct: onTime,
+          medianOnTimePct: median(onTime),
+          shareOfStatic: shares,
+          medianShare: median(shares),
+          worstMs: worst,
+          medianWorstMs: median(worst),
+          medianTaskMs: median(task),
+        },
+      ];
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   if (values.trace) process.env.E2E_SOURCE_MAPS = '1';
   const env = await startEnvironment();
   try {
     const engines = values.engines ? values.engines.split(',').map((e) => e.trim()) : [undefined];
-    const reports = [];
-    for (const engine of engines) reports.push(await measureOnce(env, engine));
-    if (values.floor) reports.push(await measureFloor());
-    const report = reports.length === 1 ? reports[0] : reports;
+    const rounds: Measured[][] = [];
+    for (let r = 0; r < Number(values.rounds); r++) {
+      round = values.rounds === '1' ? '' : `-r${r + 1}`;
+      const reports = [];
+      // Sides in turn within a round, so each pair shares the machine's load of the moment.
+      for (const engine of engines) reports.push(await measureOnce(env, engine));
+      if (values.floor) reports.push(await measureFloor());
+      rounds.push(reports as Measured[]);
+    }
+    const one = rounds[0]!;
+    const report = rounds.length > 1 ? { rounds, summary: roundsSummary(rounds) } : one.length === 1 ? one[0] : one;
     console.log(JSON.stringify(report, null, 2));
     if (values.out) await writeFile(values.out, JSON.stringify(report, null, 2));
   } finally {

@@ -21,13 +21,14 @@ const BUDGET_MS = 1000 / 60;
 
 declare global {
   interface Window {
-    __frameProbe?: { times: number[]; running: boolean };
+    __frameProbe?: { times: number[]; running: boolean; markMs: number };
   }
 }
 
 // Kept as source text: tsx's name-keeping helper (__name) does not exist inside the page.
 const PROBE = `(() => {
-  const probe = { times: [], running: true };
+  // The mark ties these times to a trace's clock, when one is recorded.
+  const probe = { times: [], running: true, markMs: performance.mark('frame-probe-start').startTime };
   window.__frameProbe = probe;
   const tick = (t) => {
     if (!probe.running) return;
@@ -50,6 +51,11 @@ export async function stopFrameProbe(page: Page): Promise<FrameStats> {
     return probe.times;
   });
   return frameStats(times);
+}
+
+/** The stopped probe's raw frame times and its start mark, on the page's clock. */
+export async function frameProbeTimes(page: Page): Promise<{ times: number[]; markMs: number }> {
+  return page.evaluate(() => ({ times: window.__frameProbe?.times ?? [], markMs: window.__frameProbe?.markMs ?? 0 }));
 }
 
 function percentile(sorted: number[], p: number): number {

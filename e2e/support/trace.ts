@@ -7,7 +7,7 @@ export type TraceEvent = { name: string; cat: string; ph: string; ts: number; du
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
 export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc'].join(',');
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'blink.user_timing'].join(',');
 
 /** Starts a timeline trace and a sampling profile of the page's script. */
 export async function startTrace(cdp: CDPSession): Promise<void> {
@@ -54,43 +54,62 @@ function kindOf(e: TraceEvent): string {
   return 'other';
 }
 
-/**
- * Self time of the renderer's main thread by kind of work (an event's own time, its nested
- * events taken out, so a forced layout inside a handler counts as layout, not script).
- */
-export function mainThreadBreakdown(events: TraceEvent[]): Record<string, number> {
+/** A main-thread event with the events nested in it. */
+export type Span = { e: TraceEvent; start: number; end: number; children: Span[] };
+
+/** The renderer main thread's top-level tasks (the busiest renderer's), each with its nesting. */
+export function topLevelTasks(events: TraceEvent[]): Span[] {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  let best: Record<string, number> = {};
+  let best: Span[] = [];
   let bestBusy = -1;
   for (const main of mains) {
     const spans = events
       .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number')
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-    const self: Record<string, number> = {};
-    const stack: { end: number; kind: string; child: number; dur: number }[] = [];
-    const close = (until: number) => {
-      while (stack.length && stack[stack.length - 1]!.end <= until) {
-        const done = stack.pop()!;
-        self[done.kind] = (self[done.kind] ?? 0) + (done.dur - done.child);
-      }
-    };
+    const roots: Span[] = [];
+    const stack: Span[] = [];
     let busy = 0;
     for (const e of spans) {
-      close(e.ts);
+      const s: Span = { e, start: e.ts, end: e.ts + e.dur!, children: [] };
+      while (stack.length && stack[stack.length - 1]!.end <= s.start) stack.pop();
       const parent = stack[stack.length - 1];
-      if (parent) parent.child += e.dur!;
-      else busy += e.dur!;
-      // A wrapper inherits nothing: nested work keeps its own kind.
-      stack.push({ end: e.ts + e.dur!, kind: kindOf(e), child: 0, dur: e.dur! });
+      if (parent) parent.children.push(s);
+      else {
+        roots.push(s);
+        busy += e.dur!;
+      }
+      stack.push(s);
     }
-    close(Infinity);
     if (busy > bestBusy) {
       bestBusy = busy;
-      best = self;
+      best = roots;
     }
   }
-  const ms = Object.entries(best).map(([k, us]): [string, number] => [k, Math.round(us / 100) / 10]);
+  return best;
+}
+
+/**
+ * Adds each event's own time (its nested events taken out, so a forced layout inside a
+ * handler counts as layout, not script) under its kind. A wrapper inherits nothing.
+ */
+export function addSelfTime(into: Record<string, number>, s: Span, kind: (e: TraceEvent) => string): void {
+  const child = s.children.reduce((n, c) => n + (c.end - c.start), 0);
+  const k = kind(s.e);
+  into[k] = (into[k] ?? 0) + Math.max(0, s.end - s.start - child);
+  for (const c of s.children) addSelfTime(into, c, kind);
+}
+
+/** Microseconds by key to milliseconds, the largest first. */
+export function toMs(us: Record<string, number>): Record<string, number> {
+  const ms = Object.entries(us).map(([k, v]): [string, number] => [k, Math.round(v / 100) / 10]);
   return Object.fromEntries(ms.sort((a, b) => b[1] - a[1]));
+}
+
+/** Self time of the renderer's main thread by kind of work. */
+export function mainThreadBreakdown(events: TraceEvent[]): Record<string, number> {
+  const self: Record<string, number> = {};
+  for (const task of topLevelTasks(events)) addSelfTime(self, task, kindOf);
+  return toMs(self);
 }
 
 export type FunctionCost = { fn: string; at: string; selfMs: number };

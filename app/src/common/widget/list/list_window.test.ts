@@ -1,4 +1,4 @@
-import { nextSpan, rowAt, rowOffsets, type Span } from './list_window';
+import { nextSpan, rowAt, rowOffsets, type Span, towards } from './list_window';
 
 // 1,000 rows of 100 px under a view of 500 px: a screen is five rows.
 const offsets = rowOffsets(1000, () => 100);
@@ -54,4 +54,12 @@ test('steps from a jump settle with the lead mounted either side and then stay',
 
 test('a view with no height (a hidden page) leaves the window alone', () => {
   expect(nextSpan({ start: 40, end: 80 }, offsets, { top: 0, height: 0 }, tuning)).toEqual({ span: { start: 40, end: 80 }, urgent: false });
+});
+
+test.each<[string, Span, Span, Span]>([
+  ['grown at both edges, two rows at most', { start: 20, end: 40 }, { start: 14, end: 46 }, { start: 18, end: 42 }],
+  ['let go at one edge, grown at the other', { start: 20, end: 40 }, { start: 26, end: 41 }, { start: 22, end: 41 }],
+  ['already there', { start: 20, end: 40 }, { start: 20, end: 40 }, { start: 20, end: 40 }],
+])('a frame’s share of a step: %s', (_name, span, target, expected) => {
+  expect(towards(span, target, 2)).toEqual(expected);
 });

@@ -86,3 +86,9 @@ export function nextSpan(span: Span, offsets: readonly number[], view: View, tun
   }
   return { span: { start: nextStart, end: nextEnd }, urgent: false };
 }
+
+/** `span` moved toward `target` by at most `rows` rows at each edge. */
+export function towards(span: Span, target: Span, rows: number): Span {
+  const move = (from: number, to: number) => from + Math.max(-rows, Math.min(rows, to - from));
+  return { start: move(span.start, target.start), end: move(span.end, target.end) };
+}

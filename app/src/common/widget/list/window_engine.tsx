@@ -1,7 +1,7 @@
 import { memo, type ReactElement, type ReactNode, startTransition, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ListEngine, ListEngineProps } from './list_engine';
-import { nextSpan, rowOffsets, sameSpan, type Span, type WindowTuning } from './list_window';
+import { nextSpan, rowOffsets, sameSpan, type Span, towards, type WindowTuning } from './list_window';
 
 /** Rows mounted before the list knows its height: a first page of the back end's, whole. */
 const INITIAL_ROWS = 20;
@@ -69,37 +69,89 @@ const Cell = memo(function Cell<T>({ item, index, rowKey, renderItem, sizes }: C
   return <View ref={ref}>{renderItem({ item, index, separators: NO_SEPARATORS })}</View>;
 }) as <T>(props: CellProps<T>) => ReactNode;
 
+type SetSpanRef = { current: (span: Span) => void };
+
+type RowsProps<T> = {
+  data: ArrayLike<T>;
+  renderItem: ListRenderItem<T> | null | undefined;
+  keyExtractor: (item: T, index: number) => string;
+  sizes: Sizes;
+  offsetsNow: () => number[];
+  setSpanRef: SetSpanRef;
+  /** Told after each commit the rows shown, and whether the window or the data changed. */
+  moved: (shown: Span, changed: boolean) => void;
+  rowsRef: { current: HTMLElement | null };
+  empty: ReactNode;
+};
+
+/** The mounted rows between their two spacers; the window of rows is its own state. */
+function Rows<T>({ data, renderItem, keyExtractor, sizes, offsetsNow, setSpanRef, moved, rowsRef, empty }: RowsProps<T>) {
+  const [span, setSpan] = useState<Span>({ start: 0, end: INITIAL_ROWS });
+  useLayoutEffect(() => {
+    setSpanRef.current = setSpan;
+  }, [setSpanRef]);
+  const count = data.length;
+  const start = Math.min(span.start, count);
+  const end = Math.min(Math.max(span.end, start), count);
+  // A list that was empty (or shrank below the window) starts again from its top.
+  const shown = end > start || count === 0 ? { start, end } : { start: 0, end: Math.min(count, INITIAL_ROWS) };
+
+  useLayoutEffect(() => moved(shown, false));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => moved(shown, true), [shown.start, shown.end, data]);
+
+  const offsets = offsetsNow();
+  const cells: ReactNode[] = [];
+  for (let i = shown.start; i < shown.end; i++) {
+    const item = data[i]!;
+    const key = keyExtractor(item, i);
+    if (renderItem) cells.push(<Cell key={key} item={item} index={i} rowKey={key} renderItem={renderItem} sizes={sizes} />);
+  }
+  const above = offsets[shown.start] ?? 0;
+  const below = (offsets[count] ?? 0) - (offsets[shown.end] ?? 0);
+  return (
+    <>
+      <View
+        ref={(node) => {
+          rowsRef.current = node as unknown as HTMLElement | null;
+        }}
+        style={{ height: above }}
+      />
+      {count === 0 ? empty : cells}
+      <View style={{ height: below }} />
+    </>
+  );
+}
+
 const requestIdle: (run: () => void) => number =
   typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 100 }) : (run) => window.setTimeout(run, 16);
 const cancelIdle: (id: number) => void = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : clearTimeout;
 
 /**
  * The web build's list: a plain scroller with room kept above and below the mounted rows. A
- * scroll only reads the position; the window of rows moves in idle time, a few rows a step,
- * when the view nears its edge. Rows stay in reading order in the page.
+ * scroll only reads the position; the window of rows moves a few rows a step when the view
+ * nears its edge, in idle time or a share of a step each frame. Rows stay in reading order.
  */
-export function windowEngine(tuning: WindowTuning, options: { transitions?: boolean } = {}): ListEngine {
-  const { transitions = true } = options;
+export function windowEngine(tuning: WindowTuning, options: { transitions?: boolean; perFrame?: number } = {}): ListEngine {
+  const { transitions = true, perFrame } = options;
+  // Steps wait for idle time; or, with `perFrame`, each frame takes at most that many rows
+  // of the step at each edge, so no frame builds more than a few rows.
+  const later = perFrame ? (run: () => void) => requestAnimationFrame(run) : requestIdle;
+  const cancelLater = perFrame ? (id: number) => cancelAnimationFrame(id) : cancelIdle;
   return function WindowEngine<T>(props: ListEngineProps<T>): ReactElement {
     const { data, renderItem } = props;
     const keyExtractor = props.keyExtractor ?? indexKey;
     const [sizes] = useState(() => new Sizes());
-    const [span, setSpan] = useState<Span>({ start: 0, end: INITIAL_ROWS });
+    // The rows' own part holds the window: moving it re-renders the rows, not the scroller.
+    const setSpanRef = useRef<(span: Span) => void>(() => {});
     const scroller = useRef<HTMLElement | null>(null);
     const rows = useRef<HTMLElement | null>(null);
     const viewport = useRef({ width: 0, height: 0 });
     const content = useRef({ width: 0, height: 0 });
     /** Where the rows start in the content (below the header); read when the content resizes. */
     const rowsTop = useRef(0);
-    const latest = useRef({ props, span, offsets: [] as number[], version: -1, data });
+    const latest = useRef({ props, span: { start: 0, end: INITIAL_ROWS } as Span, offsets: [] as number[], version: -1, data });
     const idle = useRef<number | null>(null);
-
-    const count = data.length;
-    const start = Math.min(span.start, count);
-    let end = Math.min(Math.max(span.end, start), count);
-    // A list that was empty (or shrank below the window) starts again from its top.
-    const shown = end > start || count === 0 ? { start, end } : { start: 0, end: Math.min(count, INITIAL_ROWS) };
-    end = shown.end;
 
     const offsetsNow = () => {
       const l = latest.current;
@@ -113,26 +165,29 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       return l.offsets;
     };
 
-    /** Moves the window if the view needs it: at once when rows are missing on screen, else when idle. */
-    const check = (fromIdle: boolean) => {
+    /** Moves the window if the view needs it: at once when rows are missing on screen, else later. */
+    // A scroll event hands in the position it read: each read makes the browser check its layout.
+    const check = (fromIdle: boolean, scrollTop?: number) => {
       const el = scroller.current;
       const first = rows.current;
       const height = viewport.current.height;
       if (!el || !first || height === 0) return;
       const offsets = offsetsNow();
-      const top = el.scrollTop - rowsTop.current;
+      const top = (scrollTop ?? el.scrollTop) - rowsTop.current;
       const next = nextSpan(latest.current.span, offsets, { top, height }, tuning);
       if (sameSpan(next.span, latest.current.span)) return;
+      const setSpan = setSpanRef.current;
       if (next.urgent) {
         latest.current.span = next.span;
         setSpan(next.span);
       } else if (fromIdle) {
-        latest.current.span = next.span;
+        const step = perFrame ? towards(latest.current.span, next.span, perFrame) : next.span;
+        latest.current.span = step;
         // Rows mounted ahead of need: React may build them in slices between frames.
-        if (transitions) startTransition(() => setSpan(next.span));
-        else setSpan(next.span);
+        if (transitions && !perFrame) startTransition(() => setSpan(step));
+        else setSpan(step);
       } else if (idle.current === null) {
-        idle.current = requestIdle(() => {
+        idle.current = later(() => {
           idle.current = null;
           check(true);
         });
@@ -141,7 +196,6 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
 
     useLayoutEffect(() => {
       latest.current.props = props;
-      latest.current.span = shown;
     });
 
     useLayoutEffect(() => {
@@ -154,7 +208,7 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
         latest.current.props.onScroll?.({
           nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: viewport.current, contentSize: content.current },
         } as NativeSyntheticEvent<NativeScrollEvent>);
-        check(false);
+        check(false, y);
       };
       const unwatchViewport = sizes.watch(el, (node) => {
         viewport.current = { width: node.clientWidth, height: node.clientHeight };
@@ -170,22 +224,22 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
         el.removeEventListener('scroll', onScroll);
         unwatchViewport();
         unwatchContent();
-        if (idle.current !== null) cancelIdle(idle.current);
+        if (idle.current !== null) cancelLater(idle.current);
         sizes.close();
       };
       // Once: everything it reads is kept in refs.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
-    // After each window move or new data, the next step (if any) waits for idle time.
-    useLayoutEffect(() => {
-      if (idle.current === null)
-        idle.current = requestIdle(() => {
+    // After each window move or new data, the next step (if any) waits: idle time, or the next frame.
+    const moved = (shown: Span, changed: boolean) => {
+      latest.current.span = shown;
+      if (changed && idle.current === null)
+        idle.current = later(() => {
           idle.current = null;
           check(true);
         });
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [shown.start, shown.end, data]);
+    };
 
     useImperativeHandle(
       props.listRef,
@@ -194,16 +248,6 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       }),
       [],
     );
-
-    const offsets = offsetsNow();
-    const cells: ReactNode[] = [];
-    for (let i = shown.start; i < shown.end; i++) {
-      const item = data[i]!;
-      const key = keyExtractor(item, i);
-      if (renderItem) cells.push(<Cell key={key} item={item} index={i} rowKey={key} renderItem={renderItem} sizes={sizes} />);
-    }
-    const above = offsets[shown.start] ?? 0;
-    const below = (offsets[count] ?? 0) - (offsets[shown.end] ?? 0);
 
     return (
       <Animated.View
@@ -217,14 +261,17 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       >
         <View style={props.contentContainerStyle}>
           {props.ListHeaderComponent as ReactNode}
-          <View
-            ref={(node) => {
-              rows.current = node as unknown as HTMLElement | null;
-            }}
-            style={{ height: above }}
+          <Rows
+            data={data}
+            renderItem={renderItem}
+            keyExtractor={keyExtractor}
+            sizes={sizes}
+            offsetsNow={offsetsNow}
+            setSpanRef={setSpanRef}
+            moved={moved}
+            rowsRef={rows}
+            empty={props.ListEmptyComponent as ReactNode}
           />
-          {count === 0 ? (props.ListEmptyComponent as ReactNode) : cells}
-          <View style={{ height: below }} />
           {props.ListFooterComponent as ReactNode}
         </View>
       </Animated.View>
@@ -236,5 +283,9 @@ const styles = StyleSheet.create({
   scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
 });
 
-/** Two screens of rows kept beyond each edge of the view, grown and let go six rows at a time. */
-export const WindowEngine = windowEngine({ lead: 1.5, keep: 3.5, step: 6 });
+/**
+ * Two screens of rows kept beyond each edge of the view, grown and let go six rows a step, two
+ * rows of a step a frame: a frame that builds a whole step (or React's slices of it, run back
+ * to back) comes late while the finger moves.
+ */
+export const WindowEngine = windowEngine({ lead: 1.5, keep: 3.5, step: 6 }, { perFrame: 2 });

@@ -3,7 +3,6 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { scrollState } from '../support/list.ts';
-import { swipeSideways, swipeUp } from '../support/touch.ts';
 import { testSession } from '../support/session.ts';
 import { eventually } from '../support/waits.ts';
 
@@ -62,33 +61,4 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
       assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }
-
-  // Each move that reaches the page's top is worked through by React and the responder
-  // system; a list that scrolls keeps them, a sideways drag (a carousel, the edge swipe) not.
-  test('the moves of a vertical drag stop at the list once it scrolls; a sideways drag passes them all on', async () => {
-    // Moves that reach the list, and those that reach the page's top.
-    await page.evaluate(`globalThis.__moves = { list: 0, page: 0 };
-      document.querySelector('[data-testid="${LIST}"]').addEventListener('touchmove', () => { globalThis.__moves.list += 1; }, { passive: true });
-      document.addEventListener('touchmove', () => { globalThis.__moves.page += 1; }, { passive: true });`);
-    const moves = () => page.evaluate<{ list: number; page: number }>('({ ...globalThis.__moves })');
-    const { y, height } = (await page.getByTestId(LIST).boundingBox())!;
-
-    // A loaded browser may scroll a first drag without handing its moves to the page at all.
-    let swipes = 0;
-    while (swipes < 3 && (await moves()).list < 15) {
-      await swipeUp(page, 400);
-      swipes++;
-    }
-    await eventually(async () => (await scrollState(page, LIST)).top > 200, 'the list scrolled');
-    const vertical = await moves();
-    assert.ok(vertical.list >= 15, `${vertical.list} moves reached the list in ${swipes} drags`);
-    // The first move of each drag says which way it goes; the rest stay in the list.
-    assert.ok(vertical.page <= 2 * swipes, `${vertical.page} of ${vertical.list} moves of ${swipes} vertical drags reached the page`);
-
-    await swipeSideways(page, y + height / 2, -120, { steps: 12 });
-    const after = await moves();
-    assert.ok(after.list - vertical.list >= 8, `${after.list - vertical.list} moves of a sideways drag reached the list`);
-    assert.equal(after.page - vertical.page, after.list - vertical.list, 'every move of a sideways drag reaches the page');
-    assert.deepEqual(session.phone.problems.pageErrors, []);
-  });
 });

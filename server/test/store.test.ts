@@ -88,10 +88,20 @@ test('placeholders are numbered in order, outside quotes only', () => {
   for (const [sql, expected] of cases) assert.equal(numberPlaceholders(sql), expected);
 });
 
+// On PostgreSQL the version also moves with commits in other databases of the same cluster
+// (other test files run beside this one), so a pair of reads with no commit between them
+// has to turn up among a few tries; a version that moves on every read never gives one.
+async function quietVersion(store: Store): ReturnType<Store['version']> {
+  for (let tries = 0; tries < 20; tries++) {
+    const first = await store.version();
+    if ((await store.version()) === first) return first;
+  }
+  assert.fail('the version moved on every read');
+}
+
 test('the version moves with every commit and stays put between them', async (t) => {
   const store = await withNotes(t);
-  const before = await store.version();
-  assert.equal(await store.version(), before);
+  const before = await quietVersion(store);
   await store.run('INSERT INTO notes (text) VALUES (?)', ['一']);
   const afterRun = await store.version();
   assert.notEqual(afterRun, before);

@@ -19,6 +19,9 @@ export type FrameStats = {
 
 const BUDGET_MS = 1000 / 60;
 
+/** The mark the frame probe sets when it starts: ties the page's clock to a trace's. */
+export const PROBE_MARK = 'frame-probe-start';
+
 declare global {
   interface Window {
     __frameProbe?: { times: number[]; running: boolean; markMs: number };
@@ -28,7 +31,7 @@ declare global {
 // Kept as source text: tsx's name-keeping helper (__name) does not exist inside the page.
 const PROBE = `(() => {
   // The mark ties these times to a trace's clock, when one is recorded.
-  const probe = { times: [], running: true, markMs: performance.mark('frame-probe-start').startTime };
+  const probe = { times: [], running: true, markMs: performance.mark(${JSON.stringify(PROBE_MARK)}).startTime };
   window.__frameProbe = probe;
   const tick = (t) => {
     if (!probe.running) return;

@@ -1,7 +1,5 @@
+import { PROBE_MARK } from './frames.ts';
 import { type Span, toMs, topLevelTasks, type TraceEvent } from './trace.ts';
-
-/** The mark the frame probe sets when it starts: ties the page's clock to the trace's. */
-export const PROBE_MARK = 'frame-probe-start';
 
 /** What a main-thread task was started for, from the first telling event inside it. */
 function taskKind(task: Span): string {
@@ -13,8 +11,7 @@ function taskKind(task: Span): string {
     if (name === 'EventDispatch') return `event ${data?.type ?? '?'}`;
     if (name === 'FireIdleCallback') return 'idle callback';
     if (name === 'TimerFire') return 'timer';
-    if (name === 'FireAnimationFrame') return 'frame (rAF, style, layout, paint)';
-    if (name === 'ProxyMain::BeginMainFrame' || name === 'BeginMainThreadFrame') return 'frame (rAF, style, layout, paint)';
+    if (name === 'FireAnimationFrame' || name === 'ProxyMain::BeginMainFrame' || name === 'BeginMainThreadFrame') return 'frame (rAF, style, layout, paint)';
     if (/ResizeObserver/.test(name)) return 'resize observer';
     if (name === 'FunctionCall') return 'script task (scheduler, message)';
     if (name === 'MinorGC' || name === 'MajorGC' || /^V8\.GC/.test(name)) return 'gc';

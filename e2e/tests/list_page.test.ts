@@ -72,6 +72,24 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
+  test('a tap on a row, on its picture or on its title, opens the article; the touch lands on the row itself', async () => {
+    await waitForRows(20);
+    const row = rows().nth(1);
+    const title = (await row.getAttribute('aria-label')) ?? '';
+    for (const part of ['picture', 'title'] as const) {
+      const box = await row.boundingBox();
+      assert.ok(box && title, 'a second row with a title');
+      const x = part === 'picture' ? box.x + 40 : box.x + box.width - 40;
+      const y = box.y + box.height / 2;
+      const hit = () => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('aria-label') ?? null, [x, y]);
+      // Once the page is back at rest (no screen sliding over it).
+      await eventually(async () => (await hit()) === title, `the browser's hit test on the ${part} stopping at the row "${title}"`);
+      await page.touchscreen.tap(x, y);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: '返回' }).tap();
+    }
+  });
+
   test('each pull-up at the end adds a page: 40, then 45', async () => {
     await waitForRows(20);
     for (const expected of [40, 45]) {

@@ -6,7 +6,6 @@ export type TappableProps = {
   onPress: () => void;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
-  /** What it shows; nothing in it takes a tap of its own. */
   children?: ReactNode;
 };
 

@@ -23,7 +23,7 @@ import { exportWeb } from '../support/web_build.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
 import { writeStaticPage } from './startup/static_page.ts';
 import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
-import { EXTRA_SIDES, pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
+import { EXTRA_SIDES, FLOORS, pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
 
 const { values } = parseArgs({
   options: {
@@ -168,7 +168,7 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
 
 /** The sides to measure: the four, the floors and the base when asked for, or those `--sides` names. */
 function chosenSides(): Side[] {
-  const all: Side[] = [...SIDES, ...(values.floors ? (['script', 'pictured'] as const) : []), ...(values.base ? (['base'] as const) : [])];
+  const all: Side[] = [...SIDES, ...(values.floors ? FLOORS : []), ...(values.base ? (['base'] as const) : [])];
   if (!values.sides) return all;
   const named = values.sides.split(',');
   const known: readonly string[] = [...SIDES, ...EXTRA_SIDES];

@@ -36,7 +36,8 @@ export const SIDES = ['app', 'blank', 'page', 'static'] as const;
  * the splash picture (the floors of a page keeping the app's guarantees); and the page alone
  * of another export (`base`), for paired differences from it.
  */
-export const EXTRA_SIDES = ['script', 'pictured', 'base'] as const;
+export const FLOORS = ['script', 'pictured'] as const;
+export const EXTRA_SIDES = [...FLOORS, 'base'] as const;
 export type Side = (typeof SIDES)[number] | (typeof EXTRA_SIDES)[number];
 /** A side not measured for a start kind (a page without the bundle cannot store a tap) is absent. */
 export type Round = Partial<Record<Side, Sample>>;
@@ -59,23 +60,17 @@ export type MetricReport = Partial<Record<Side, number | null>> & {
   pageMinusBaseRange?: [number, number] | null;
 };
 
-function ratios(rounds: Round[], metric: Metric, over: Side, of: Side = 'app'): number[] {
+/** Per round, `combine` of the metric on two sides; rounds missing either are left out. */
+function paired(rounds: Round[], metric: Metric, of: Side, over: Side, combine: (a: number, b: number) => number | null): number[] {
   return rounds
     .map((r) => {
       const [a, b] = [r[of]?.[metric] ?? null, r[over]?.[metric] ?? null];
-      return a !== null && b ? a / b : null;
+      return a !== null && b !== null ? combine(a, b) : null;
     })
     .filter((v): v is number => v !== null);
 }
 
-function differences(rounds: Round[], metric: Metric, of: Side, from: Side): number[] {
-  return rounds
-    .map((r) => {
-      const [a, b] = [r[of]?.[metric] ?? null, r[from]?.[metric] ?? null];
-      return a !== null && b !== null ? a - b : null;
-    })
-    .filter((v): v is number => v !== null);
-}
+const ratios = (rounds: Round[], metric: Metric, over: Side, of: Side = 'app') => paired(rounds, metric, of, over, (a, b) => (b ? a / b : null));
 
 const spread = (values: number[], digits = 2): [number, number] | null =>
   values.length ? [round(Math.min(...values), digits)!, round(Math.max(...values), digits)!] : null;
@@ -87,7 +82,7 @@ export function pairedReport(rounds: Round[], withTap: boolean, sides: readonly 
   for (const metric of metrics) {
     const of = (side: Side) => rounds.map((r) => r[side]?.[metric] ?? null).filter((v): v is number => v !== null);
     const toBlank = ratios(rounds, metric, 'blank');
-    const fromBase = differences(rounds, metric, 'page', 'base');
+    const fromBase = paired(rounds, metric, 'page', 'base', (a, b) => a - b);
     out[metric] = {
       ...(Object.fromEntries(sides.map((side) => [side, round(median(of(side)))])) as Record<Side, number | null>),
       ratio: round(median(toBlank), 2),
@@ -95,7 +90,7 @@ export function pairedReport(rounds: Round[], withTap: boolean, sides: readonly 
       ratioToPage: round(median(ratios(rounds, metric, 'page')), 2),
       staticToBlank: round(median(ratios(rounds, metric, 'blank', 'static')), 2),
       ...Object.fromEntries(
-        (['script', 'pictured'] as const).filter((floor) => sides.includes(floor)).map((floor) => [`${floor}ToBlank`, round(median(ratios(rounds, metric, 'blank', floor)), 2)]),
+        FLOORS.filter((floor) => sides.includes(floor)).map((floor) => [`${floor}ToBlank`, round(median(ratios(rounds, metric, 'blank', floor)), 2)]),
       ),
       missing: rounds.length - toBlank.length,
       ...(sides.includes('base') ? { pageMinusBase: round(median(fromBase), 1), pageMinusBaseRange: spread(fromBase, 1) } : {}),
@@ -108,7 +103,7 @@ export function pairedReport(rounds: Round[], withTap: boolean, sides: readonly 
 export function reportTable(report: Record<string, Record<string, MetricReport>>, sides: readonly Side[] = SIDES): string {
   const cell = (v: unknown) => String(v ?? '–').padStart(16);
   const range = (r: [number, number] | null | undefined) => (r ? `${r[0]}–${r[1]}` : null);
-  const floors = (['script', 'pictured'] as const).filter((floor) => sides.includes(floor));
+  const floors = FLOORS.filter((floor) => sides.includes(floor));
   const based = sides.includes('base');
   const head = [
     'start / metric'.padEnd(28),

@@ -22,7 +22,7 @@ import { serveStatic } from '../support/static_server.ts';
 import { exportWeb } from '../support/web_build.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
 import { writeStaticPage } from './startup/static_page.ts';
-import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
+import { inPlaceAt, MARKER_SHOWN, readProbe, startupProbe } from './startup/probe.ts';
 import { EXTRA_SIDES, FLOORS, pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
 
 const { values } = parseArgs({
@@ -99,6 +99,8 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     await page.addInitScript(startupProbe(kind === 'later' ? SLOGAN : CONSENT_BUTTON));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // Heard before the page starts, so the signal cannot be missed.
+    const shown = kind === 'tap' ? null : page.waitForEvent('console', { predicate: (m) => m.text() === MARKER_SHOWN, timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
 
     let tapAt: number | null = null;
@@ -130,7 +132,7 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     } else {
       // A tap would take the card away mid-way; here it is left to settle. The slogan shows
       // until the splash hands over; give either time to come in and settle.
-      await page.waitForFunction('globalThis.__startupProbe.samples.some(([, w]) => w)', undefined, { timeout: 60_000 });
+      await shown;
       await page.waitForTimeout(2500);
     }
     await page.waitForTimeout(300);

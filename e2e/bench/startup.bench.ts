@@ -7,6 +7,9 @@
 //   npm run bench:startup -- --reuse         (keep the app export from the last run)
 //   npm run bench:startup -- --runs 11 --cpu-throttle 6 --out /tmp/startup.json
 //   npm run bench:startup -- --app-dir /tmp/older-export   (an export made elsewhere, e.g. of an older commit)
+//   npm run bench:startup -- --floors         (two more hand-made pages: with the script that picks a cover, and with the picture too)
+//   npm run bench:startup -- --base /tmp/main-export --sides page,base --runs 21
+//                                            (the page alone of another export beside this one's: per-round differences)
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -19,8 +22,8 @@ import { serveStatic } from '../support/static_server.ts';
 import { exportWeb } from '../support/web_build.ts';
 import { ensureBlankExport } from './startup/blank_app.ts';
 import { writeStaticPage } from './startup/static_page.ts';
-import { inPlaceAt, readProbe, startupProbe } from './startup/probe.ts';
-import { pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
+import { inPlaceAt, MARKER_SHOWN, readProbe, startupProbe } from './startup/probe.ts';
+import { EXTRA_SIDES, FLOORS, pairedReport, reportTable, type Round, type Sample, type Side, SIDES } from './startup/stats.ts';
 
 const { values } = parseArgs({
   options: {
@@ -30,6 +33,9 @@ const { values } = parseArgs({
     'app-dir': { type: 'string' },
     'rebuild-blank': { type: 'boolean', default: false },
     out: { type: 'string' },
+    floors: { type: 'boolean', default: false },
+    base: { type: 'string' },
+    sides: { type: 'string' },
   },
 });
 
@@ -51,8 +57,7 @@ async function ensureAppExport(reuse: boolean): Promise<string> {
 const BUNDLE = /<link rel="preload" as="script"[^>]*>|<script src="[^"]*"[^>]*><\/script>|(?<=\bb=)\["[^\]]*\.js"\]/g;
 
 /** The export's page alone: its cover and the inline scripts, none of the bundle (left out of the copy). */
-async function pageCopy(appDir: string): Promise<string> {
-  const outDir = path.join(WORK_DIR, 'page');
+async function pageCopy(appDir: string, outDir: string): Promise<string> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const page = await readFile(path.join(appDir, 'index.html'), 'utf8');
@@ -94,6 +99,8 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     await page.addInitScript(startupProbe(kind === 'later' ? SLOGAN : CONSENT_BUTTON));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // Heard before the page starts, so the signal cannot be missed.
+    const shown = kind === 'tap' ? null : page.waitForEvent('console', { predicate: (m) => m.text() === MARKER_SHOWN, timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
 
     let tapAt: number | null = null;
@@ -125,7 +132,7 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
     } else {
       // A tap would take the card away mid-way; here it is left to settle. The slogan shows
       // until the splash hands over; give either time to come in and settle.
-      await page.waitForFunction('globalThis.__startupProbe.samples.some(([, w]) => w)', undefined, { timeout: 60_000 });
+      await shown;
       await page.waitForTimeout(2500);
     }
     await page.waitForTimeout(300);
@@ -161,42 +168,67 @@ async function measure(browser: Browser, url: string, kind: StartKind, throttle:
   }
 }
 
+/** The sides to measure: the four, the floors and the base when asked for, or those `--sides` names. */
+function chosenSides(): Side[] {
+  const all: Side[] = [...SIDES, ...(values.floors ? FLOORS : []), ...(values.base ? (['base'] as const) : [])];
+  if (!values.sides) return all;
+  const named = values.sides.split(',');
+  const known: readonly string[] = [...SIDES, ...EXTRA_SIDES];
+  for (const side of named) if (!known.includes(side)) throw new Error(`no side called ${side}`);
+  if (named.includes('base') && !values.base) throw new Error('the base side needs --base DIR');
+  return all.filter((side) => named.includes(side));
+}
+
+/** The sides that draw the splash picture. */
+const PICTURED: readonly Side[] = ['app', 'page', 'base', 'pictured'];
+
 async function main(): Promise<void> {
   const runs = Number(values.runs);
   const throttle = Number(values['cpu-throttle']);
+  const measured = chosenSides();
+  const needs = (side: Side) => measured.includes(side);
   const [appDir, blankDir] = await Promise.all([
-    values['app-dir'] ? Promise.resolve(path.resolve(values['app-dir'])) : ensureAppExport(values.reuse),
-    ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']),
+    values['app-dir'] ? Promise.resolve(path.resolve(values['app-dir'])) : needs('app') || needs('page') ? ensureAppExport(values.reuse) : Promise.resolve(''),
+    needs('blank') ? ensureBlankExport(path.join(WORK_DIR, 'blank'), values['rebuild-blank']) : Promise.resolve(''),
   ]);
-  const dirs: Record<Side, string> = {
-    app: appDir,
-    blank: blankDir,
-    page: await pageCopy(appDir),
-    static: await writeStaticPage(path.join(WORK_DIR, 'static')),
+  const dirOf = (side: Side): Promise<string> => {
+    switch (side) {
+      case 'app':
+        return Promise.resolve(appDir);
+      case 'blank':
+        return Promise.resolve(blankDir);
+      case 'page':
+        return pageCopy(appDir, path.join(WORK_DIR, 'page'));
+      case 'base':
+        return pageCopy(path.resolve(values.base!), path.join(WORK_DIR, 'base'));
+      default:
+        return writeStaticPage(path.join(WORK_DIR, side), side);
+    }
   };
-  const servers = await Promise.all(SIDES.map(async (side) => serveStatic(dirs[side], await freePort())));
-  const url = Object.fromEntries(SIDES.map((side, i) => [side, servers[i]!.url])) as Record<Side, string>;
+  const servers = await Promise.all(measured.map(async (side) => serveStatic(await dirOf(side), await freePort())));
+  const url = Object.fromEntries(measured.map((side, i) => [side, servers[i]!.url])) as Record<Side, string>;
   const browser = await launchBrowser();
   const report: Record<string, ReturnType<typeof pairedReport>> = {};
   try {
-    const targets = { app: await findButton(browser, url.app), blank: await findButton(browser, url.blank) };
+    const targets: Partial<Record<Side, Point>> = {};
+    for (const side of ['app', 'blank'] as const) if (needs(side)) targets[side] = await findButton(browser, url[side]);
     for (const kind of ['first', 'tap', 'later'] as const) {
-      // Without the bundle a page cannot store a tap: both pages are left out of that one.
-      const sides = SIDES.filter((side) => kind !== 'tap' || side === 'app' || side === 'blank');
+      // Without the bundle a page cannot store a tap: the pages are left out of that one.
+      const sides = measured.filter((side) => kind !== 'tap' || side === 'app' || side === 'blank');
+      if (!sides.length) continue;
       const rounds: Round[] = [];
       for (let i = 0; i < runs; i++) {
         // Rotate which goes first, so none profits from a warmer machine.
         const order = sides.map((_, j) => sides[(i + j) % sides.length]!);
-        const round: Partial<Record<Side, Sample>> = {};
+        const round: Round = {};
         for (const side of order) {
-          const target = side === 'app' || side === 'blank' ? targets[side] : undefined;
-          round[side] = await measure(browser, url[side], kind, throttle, side === 'app' || side === 'page', target);
+          round[side] = await measure(browser, url[side], kind, throttle, PICTURED.includes(side), targets[side]);
         }
-        rounds.push(round as Round);
+        rounds.push(round);
         process.stderr.write(`${kind} start ${i + 1}/${runs}: ${order.map((side) => `${side} ${JSON.stringify(round[side])}`).join(' ')}\n`);
       }
       const name = { first: 'firstStart', tap: 'firstStartTap', later: 'laterStart' }[kind];
-      report[name] = pairedReport(rounds, kind === 'tap');
+      report[name] = pairedReport(rounds, kind === 'tap', sides);
     }
   } finally {
     await browser.close();
@@ -204,7 +236,7 @@ async function main(): Promise<void> {
   }
   const full = { runs, cpuThrottle: throttle, ...report };
   console.log(`runs ${runs}, CPU ${throttle}x slower; medians (ms, bytes) and ratios per round`);
-  console.log(reportTable(report));
+  console.log(reportTable(report, measured));
   console.log(JSON.stringify(full, null, 2));
   if (values.out) await writeFile(values.out, JSON.stringify(full, null, 2));
 }

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+/** What the probe logs once the marker is first seen on screen. */
+export const MARKER_SHOWN = 'startup probe: marker shown';
+
 // Runs in the page from its first script on. Kept as source text: tsx's helpers do not
 // exist inside the page. Each frame it notes where the marker is (or that it is not there
 // yet), every touch that reaches the document, and when the consent value gets stored.
@@ -61,8 +64,18 @@ export const startupProbe = (marker: string) => `(() => {
       else if (e.identifier === 'marker') probe.texts.push(e.renderTime);
     }
   }).observe({ type: 'element', buffered: true });
+  // Says once, on the console, that the marker is shown: the bench waits on that rather than
+  // asking the page, since a question evaluated in the page while it starts is itself work
+  // there (Playwright's helper script is compiled on the page's main thread) and delays the
+  // very paints it measures.
+  let said = false;
   const tick = () => {
-    if (probe.samples.length < 5000) probe.samples.push([performance.now(), where()]);
+    const at = where();
+    if (probe.samples.length < 5000) probe.samples.push([performance.now(), at]);
+    if (at && !said) {
+      said = true;
+      console.debug(${JSON.stringify(MARKER_SHOWN)});
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -1,9 +1,21 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { APP_DIR } from '../../support/paths.ts';
+
+/** The hand-made pages: the bare limit, then with what a page that keeps the app's guarantees must add. */
+export type StaticKind = 'static' | 'script' | 'pictured';
+
+const PICTURE = 'splash.jpg';
 
 // The limit: a page written by hand with the slogan and a consent card, no script, no
 // picture, nothing to fetch. What the browser can show in the time it takes to show a page.
-const PAGE = `<!DOCTYPE html>
+// `script` adds the least a page must run to pick its start's cover before the first frame
+// (read the stored flag, set an attribute the style keys on); `pictured` also draws the
+// app's splash picture behind it, as the cover does: the floor of a cover with its picture.
+function page(kind: StaticKind): string {
+  const pick = `<script>try{if(localStorage.getItem('ShowAgreement')==='b:false')document.documentElement.setAttribute('data-start','later')}catch(e){}</script>`;
+  const picture = `<div class="picture" style="background-image:url(&quot;${PICTURE}&quot;)"></div>`;
+  return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
@@ -12,13 +24,17 @@ const PAGE = `<!DOCTYPE html>
 <style>
 html, body { height: 100%; margin: 0; }
 body { display: flex; flex-direction: column; align-items: center; justify-content: center; background: #456; font: 14px sans-serif; }
+.picture { position: fixed; inset: 0; z-index: -1; background-size: cover; background-position: center; background-repeat: no-repeat; }
 .slogan { color: #fff; font-size: 26px; margin: 0 0 24px; }
 .card { width: 290px; padding: 24px; border-radius: 8px; background: #fff; }
+html[data-start=later] .card { display: none; }
 h1 { font-size: 16px; text-align: center; margin: 0 0 14px; }
 button { display: block; width: 100%; height: 44px; margin-top: 18px; border: 0; border-radius: 4px; background: #0277bd; color: #fff; font-size: 16px; }
 </style>
+${kind === 'static' ? '' : pick}
 </head>
 <body>
+${kind === 'pictured' ? picture : ''}
 <p class="slogan">智能物业、服务业主</p>
 <div class="card">
 <h1>服务条款和用户协议提示</h1>
@@ -29,10 +45,12 @@ button { display: block; width: 100%; height: 44px; margin-top: 18px; border: 0;
 </body>
 </html>
 `;
+}
 
-/** Writes the hand-made page into `dir` (an ignored folder) and gives the folder back. */
-export async function writeStaticPage(dir: string): Promise<string> {
+/** Writes the hand-made page of `kind` into `dir` (an ignored folder) and gives the folder back. */
+export async function writeStaticPage(dir: string, kind: StaticKind = 'static'): Promise<string> {
   await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, 'index.html'), PAGE);
+  await writeFile(path.join(dir, 'index.html'), page(kind));
+  if (kind === 'pictured') await copyFile(path.join(APP_DIR, 'assets', 'images', PICTURE), path.join(dir, PICTURE));
   return dir;
 }

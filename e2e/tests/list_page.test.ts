@@ -84,6 +84,29 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     assert.equal(await rows().last().getAttribute('aria-label'), '便民服务站服务时间调整（第1期）');
   });
 
+  test('a scroll in the frame the next page comes in loads no other page', async () => {
+    await waitForRows(20);
+    // As a finger still moving does: a scroll right after the new rows are put in the page,
+    // before the browser has told anyone their size.
+    await list.evaluate((el) => {
+      const content = el.firstElementChild as HTMLElement;
+      const before = content.offsetHeight;
+      const grown = new MutationObserver(() => {
+        if (content.offsetHeight < before + 500) return;
+        grown.disconnect();
+        el.scrollTop += 1;
+      });
+      grown.observe(content, { childList: true, subtree: true, attributes: true });
+      el.scrollTop = el.scrollHeight;
+    });
+    await waitForRows(40);
+    // Two frames on, that scroll has been handled; a second load would still be under way.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.getByRole('button', { name: '上拉加载更多', exact: true }).waitFor();
+    assert.equal(await rowCount(), 40);
+    assert.deepEqual((await articleRequests()).map((r) => r.query.page_num), ['0', '1']);
+  });
+
   test('the pull-up after the last page finds an empty page and shows "没有更多数据"', async () => {
     await loadToTheEnd();
     assert.equal(await rowCount(), 45);

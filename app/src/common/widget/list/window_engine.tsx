@@ -148,6 +148,8 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     const rows = useRef<HTMLElement | null>(null);
     const viewport = useRef({ width: 0, height: 0 });
     const content = useRef({ width: 0, height: 0 });
+    /** New data is in the page but the content's observer has not told its size yet. */
+    const contentStale = useRef(false);
     /** Where the rows start in the content (below the header); read when the content resizes. */
     const rowsTop = useRef(0);
     const latest = useRef({ props, span: { start: 0, end: INITIAL_ROWS } as Span, offsets: [] as number[], version: -1, data });
@@ -197,14 +199,25 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     useLayoutEffect(() => {
       latest.current.props = props;
     });
+    useLayoutEffect(() => {
+      contentStale.current = true;
+    }, [data]);
 
     useLayoutEffect(() => {
       const el = scroller.current;
       const inner = rows.current?.parentElement;
       if (!el || !inner) return;
       sizes.onRows = () => check(false);
+      const measureContent = () => {
+        contentStale.current = false;
+        content.current = { width: inner.offsetWidth, height: inner.offsetHeight };
+        rowsTop.current = rows.current?.offsetTop ?? 0;
+      };
       const onScroll = () => {
         const y = el.scrollTop;
+        // Scroll events come before the observers in a frame: right after new rows the
+        // size kept would still be the old one, and the old end would load the next page again.
+        if (contentStale.current) measureContent();
         latest.current.props.onScroll?.({
           nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: viewport.current, contentSize: content.current },
         } as NativeSyntheticEvent<NativeScrollEvent>);
@@ -214,10 +227,9 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
         viewport.current = { width: node.clientWidth, height: node.clientHeight };
         check(false);
       });
-      const unwatchContent = sizes.watch(inner, (node) => {
-        content.current = { width: node.offsetWidth, height: node.offsetHeight };
-        rowsTop.current = rows.current?.offsetTop ?? 0;
-        latest.current.props.onContentSizeChange?.(node.offsetWidth, node.offsetHeight);
+      const unwatchContent = sizes.watch(inner, () => {
+        measureContent();
+        latest.current.props.onContentSizeChange?.(content.current.width, content.current.height);
       });
       el.addEventListener('scroll', onScroll, { passive: true });
       return () => {

@@ -72,6 +72,26 @@ describe('article list page "/list_page" of service1 (45 articles)', () => {
     assert.deepEqual(session.phone.problems.pageErrors, []);
   });
 
+  test('a tap on a row, on its picture or on its title, opens the article', async () => {
+    await waitForRows(20);
+    const row = rows().nth(1);
+    const title = (await row.getAttribute('aria-label')) ?? '';
+    assert.ok(title, 'a second row with a title');
+    const width = page.viewportSize()?.width ?? 360;
+    for (const part of ['picture', 'title'] as const) {
+      // The page slides in (and back from the article): the row has to be at rest, wholly on screen.
+      let box: { x: number; y: number; width: number; height: number } | null = null;
+      await eventually(async () => {
+        box = await row.boundingBox();
+        return box !== null && box.x >= 0 && box.x + box.width <= width + 0.5;
+      }, `the row "${title}" at rest on screen`);
+      const { x, y, width: w, height } = box!;
+      await page.touchscreen.tap(part === 'picture' ? x + 40 : x + w - 40, y + height / 2);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: '返回' }).tap();
+    }
+  });
+
   test('each pull-up at the end adds a page: 40, then 45', async () => {
     await waitForRows(20);
     for (const expected of [40, 45]) {

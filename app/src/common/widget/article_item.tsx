@@ -26,8 +26,8 @@ export const ArticleItem = memo(function ArticleItem({ article }: { article: Art
       onPress={() => void Routers.navWebView(article.redirectUrl ?? '', article.title)}
     >
       <NetImage uri={article.avatar} style={sized.picture} radius={6} />
-      <View style={sized.gap} />
-      <Text style={[Flavors.textStyles.articleTitle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+      {/* The gap is the title's margin: one element fewer in every row a list builds. */}
+      <Text style={[Flavors.textStyles.articleTitle, styles.title, sized.titleGap]} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
     </Tappable>
@@ -72,6 +72,7 @@ const makeSizedStyles = () =>
       paddingHorizontal: ScreenUtil.h(7),
     },
     gap: { width: ScreenUtil.h(12) },
+    titleGap: { marginLeft: ScreenUtil.h(12) },
     picture: { width: ScreenUtil.w(90), height: ScreenUtil.h(60) },
   });
 

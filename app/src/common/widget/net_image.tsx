@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon } from './icon';
+import { CentredIcon } from './centred_icon';
 import { LoadingView } from './loading_view';
 import { ImageAdapter } from './image_adapter';
 
@@ -48,16 +48,11 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
           <LoadingView fill />
         </View>
       ) : null}
-      {state === 'failed' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="net_image_failed">
-          <Icon name="image-not-supported" size={errorIconSize} color="#9e9e9e" />
-        </View>
-      ) : null}
+      {state === 'failed' ? <CentredIcon name="image-not-supported" size={errorIconSize} color="#9e9e9e" testID="net_image_failed" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { scrollState } from '../support/list.ts';
 import { testSession } from '../support/session.ts';
@@ -58,6 +58,25 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
       const onScreen = Math.ceil(viewport / ROW_HEIGHT);
       const wanted = Array.from({ length: onScreen }, (_, i) => target + i);
       assert.deepEqual(wanted.filter((n) => !numbers.includes(n)), [], 'rows on screen not mounted');
+      assert.deepEqual(session.phone.problems.pageErrors, []);
+    });
+  }
+
+  // A row is one button named by its title, whatever draws it: a person taps it or presses it.
+  for (const [how, press] of [
+    ['a tap', (row: Locator) => row.tap()],
+    ['Enter', (row: Locator) => row.press('Enter')],
+    ['Space', (row: Locator) => row.press(' ')],
+  ] as const) {
+    test(`${how} on a row opens its article, once`, async () => {
+      const title = '第 2 条便民信息：小区生活服务与通知';
+      const row = page.getByRole('button', { name: title, exact: true });
+      // Its picture box, drawn failed (the rows have no picture), and its title inside it.
+      assert.equal(await row.getByTestId('net_image_failed').count(), 1);
+      assert.equal((await row.innerText()).trim(), title);
+      await press(row);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
+      assert.equal(await page.getByRole('heading', { name: title, exact: true }).count(), 1, 'one article page');
       assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }

@@ -16,7 +16,7 @@ export function iconBackground(outline: string, size: number, color: string): Vi
 
 // One style per icon, size and colour, made once: a class the browser already knows.
 const made = new Map<string, ViewStyle>();
-function styleFor(outline: string, size: number, color: string): ViewStyle {
+export function styleFor(outline: string, size: number, color: string): ViewStyle {
   const key = `${outline}|${size}|${color}`;
   let style = made.get(key);
   if (!style) {

@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type ReactNode, startTransition, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ListEngine, ListEngineProps } from './list_engine';
+import { plainView } from '../plain_view.web';
 import { nextSpan, rowOffsets, sameSpan, type Span, towards, type WindowTuning } from './list_window';
 
 /** Rows mounted before the list knows its height: a first page of the back end's, whole. */
@@ -62,11 +63,17 @@ class Sizes {
 
 type CellProps<T> = { item: T; index: number; rowKey: string; renderItem: ListRenderItem<T>; sizes: Sizes };
 
-// Memoised: moving the window leaves the rows that stay alone.
+// Memoised: moving the window leaves the rows that stay alone. A plain element with a view's
+// classes: the library's view runs several hooks on each mount, and a list mounts these while
+// the finger moves.
 const Cell = memo(function Cell<T>({ item, index, rowKey, renderItem, sizes }: CellProps<T>) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => sizes.watchRow(ref.current as unknown as Element, rowKey), [sizes, rowKey]);
-  return <View ref={ref}>{renderItem({ item, index, separators: NO_SEPARATORS })}</View>;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => sizes.watchRow(ref.current!, rowKey), [sizes, rowKey]);
+  return (
+    <div ref={ref} {...plainView}>
+      {renderItem({ item, index, separators: NO_SEPARATORS })}
+    </div>
+  );
 }) as <T>(props: CellProps<T>) => ReactNode;
 
 type SetSpanRef = { current: (span: Span) => void };
@@ -109,16 +116,18 @@ function Rows<T>({ data, renderItem, keyExtractor, sizes, offsetsNow, setSpanRef
   }
   const above = offsets[shown.start] ?? 0;
   const below = (offsets[count] ?? 0) - (offsets[shown.end] ?? 0);
+  // Plain too: their heights change with every step.
   return (
     <>
-      <View
+      <div
         ref={(node) => {
-          rowsRef.current = node as unknown as HTMLElement | null;
+          rowsRef.current = node;
         }}
+        className={plainView.className}
         style={{ height: above }}
       />
       {count === 0 ? empty : cells}
-      <View style={{ height: below }} />
+      <div className={plainView.className} style={{ height: below }} />
     </>
   );
 }

@@ -1,0 +1,2 @@
+// For the type checker: Metro and Jest pick the platform's file.
+export * from './article_row.native';

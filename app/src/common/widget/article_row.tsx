@@ -1,2 +1,2 @@
 // For the type checker: Metro and Jest pick the platform's file.
-export * from './article_row.native';
+export { ArticleRow } from './article_row.native';

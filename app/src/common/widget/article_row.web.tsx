@@ -5,7 +5,7 @@ import { openArticle, PICTURE_RADIUS, rowStyles, screenKey, sizedStyles } from '
 import { styleFor } from './centred_icon.web';
 import { ICON_PATHS } from './icon_paths';
 import { NetImage } from './net_image';
-import { base, dom } from './plain_view.web';
+import { base, dom } from './dom_style';
 
 const FAILED_ICON = { name: 'image-not-supported', size: 24, color: '#9e9e9e' } as const;
 

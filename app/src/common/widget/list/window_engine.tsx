@@ -1,7 +1,7 @@
 import { memo, type ReactElement, type ReactNode, startTransition, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ListEngine, ListEngineProps } from './list_engine';
-import { plainView } from '../plain_view.web';
+import { plainView } from '../dom_style';
 import { nextSpan, rowOffsets, sameSpan, type Span, towards, type WindowTuning } from './list_window';
 
 /** Rows mounted before the list knows its height: a first page of the back end's, whole. */

@@ -1,5 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+// Web only: read by the web list and the web article row, never loaded on phones.
+
 /** A class list and inline style, as react-native-web puts them on an element. */
 export type DomStyle = { className?: string; style?: Record<string, unknown> };
 

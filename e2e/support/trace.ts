@@ -5,7 +5,9 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 export type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
-export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime?: number };
+/** Whether the profile's `i`th sample, taken at `ts` on the trace's clock, is counted. */
+export type SampleFilter = (i: number, ts: number) => boolean;
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'blink.user_timing'].join(',');
 
@@ -139,13 +141,14 @@ export function sourceMapResolver(): { resolve: Resolver; load: (urls: string[])
   };
 }
 
-/** Sampled self time per function, the costliest first. */
-export function functionBreakdown(profile: CpuProfile, resolve: Resolver, top = 25): FunctionCost[] {
+/** Sampled self time per function, the costliest first; `keep` picks the samples counted. */
+export function functionBreakdown(profile: CpuProfile, resolve: Resolver, top = 25, keep?: SampleFilter): FunctionCost[] {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const selfUs = new Map<string, { fn: string; at: string; us: number }>();
+  const times = keep ? sampleTimes(profile) : null;
   profile.samples.forEach((id, i) => {
     const node = byNode.get(id);
-    if (!node) return;
+    if (!node || (keep && !keep(i, times![i]!))) return;
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     const where = url ? resolve(url, lineNumber, columnNumber) : null;
     const fn = functionName || where?.name || '(anonymous)';
@@ -161,16 +164,63 @@ export function functionBreakdown(profile: CpuProfile, resolve: Resolver, top = 
     .map(({ fn, at, us }) => ({ fn, at, selfMs: Math.round(us / 100) / 10 }));
 }
 
+/** When each sample was taken, on the trace's clock. */
+function sampleTimes(profile: CpuProfile): number[] {
+  let t = profile.startTime ?? 0;
+  return profile.timeDeltas.map((d) => (t += d));
+}
+
 /** Sampled self time per package or app folder: where the script time goes, coarsely. */
-export function moduleBreakdown(profile: CpuProfile, resolve: Resolver, top = 12): Record<string, number> {
+export function moduleBreakdown(profile: CpuProfile, resolve: Resolver, top = 12, keep?: SampleFilter): Record<string, number> {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const us = new Map<string, number>();
+  const times = keep ? sampleTimes(profile) : null;
   profile.samples.forEach((id, i) => {
     const frame = byNode.get(id)?.callFrame;
-    if (!frame) return;
+    if (!frame || (keep && !keep(i, times![i]!))) return;
     const at = frame.url ? resolve(frame.url, frame.lineNumber, frame.columnNumber)?.at : null;
     const group = at ? at.replace(/^((@[^/]+\/)?[^/]+\/(src\/)?[^/:]*).*$/, '$1') : frame.functionName || '(browser)';
     us.set(group, (us.get(group) ?? 0) + (profile.timeDeltas[i] ?? 0));
   });
   return Object.fromEntries([...us].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => [k, Math.round(v / 100) / 10]));
+}
+
+/** A sample filter for the times inside any of `spans` (sorted by start, not overlapping). */
+function inside(spans: [number, number][]): SampleFilter {
+  return (_i, ts) => {
+    let lo = 0;
+    let hi = spans.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const [from, to] = spans[mid]!;
+      if (ts < from) hi = mid - 1;
+      else if (ts >= to) lo = mid + 1;
+      else return true;
+    }
+    return false;
+  };
+}
+
+export type EventScript = { dispatches: number; ms: number; byModuleMs: Record<string, number>; byFunctionMs: FunctionCost[] };
+
+/**
+ * Who runs script inside the page's dispatch of each event type (touch moves, scrolls): the
+ * sampled self time by package and by function, so a listener's cost is named.
+ */
+export function eventScriptBreakdown(events: TraceEvent[], profile: CpuProfile, resolve: Resolver, types: string[], top = 10): Record<string, EventScript> {
+  const out: Record<string, EventScript> = {};
+  for (const type of types) {
+    const spans = events
+      .filter((e) => e.name === 'EventDispatch' && e.ph === 'X' && typeof e.dur === 'number' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === type)
+      .map((e): [number, number] => [e.ts, e.ts + e.dur!])
+      .sort((a, b) => a[0] - b[0]);
+    const keep = inside(spans);
+    out[type] = {
+      dispatches: spans.length,
+      ms: Math.round(spans.reduce((n, [a, b]) => n + b - a, 0) / 100) / 10,
+      byModuleMs: moduleBreakdown(profile, resolve, top, keep),
+      byFunctionMs: functionBreakdown(profile, resolve, top, keep),
+    };
+  }
+  return out;
 }

@@ -7,7 +7,7 @@ import { eventually } from '../support/waits.ts';
 import { fromApp } from '../support/app_output.ts';
 import { shownSelector } from '../support/selectors.ts';
 import { testSession } from '../support/session.ts';
-import { pullDown } from '../support/touch.ts';
+import { pullDown, touchDrag } from '../support/touch.ts';
 
 /** Not among the seeded articles: the row that shows a reloaded list. */
 const FRESH_TITLE = '三号楼电梯年检通知';
@@ -81,6 +81,23 @@ describe('home tab against the seeded estate', () => {
     await tabSelected('周边').waitFor({ timeout: 5000 });
     await page.getByRole('tab', { name: '首页' }).tap();
     await tabSelected('首页').waitFor({ timeout: 5000 });
+  });
+
+  test('a sideways drag on the banners, drifting down past the pull threshold, turns them and does not refresh', async () => {
+    await filled();
+    const carousel = list.getByTestId('banner_carousel');
+    const box = await carousel.boundingBox();
+    assert.ok(box, 'the carousel on screen');
+    const strip = () => carousel.evaluate((el) => el.firstElementChild!.scrollLeft);
+    const before = await strip();
+    await session.env.backend.clearRequests();
+    // Two thirds sideways, one third down: down alone would go 80 px, enough to refresh.
+    const y = box.y + box.height / 2 - 40;
+    await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 230, y: y + 80 }, { steps: 12 });
+    await eventually(async () => Math.abs((await strip()) - before) >= box.width / 2, 'the carousel turned');
+    await refreshResultClosed(page);
+    assert.deepEqual(await homeRequests('/api/home/post/list'), [], 'no refresh');
+    assert.equal(await list.evaluate((el) => el.scrollTop), 0);
   });
 
   test('a failing notices query ends the pull with "刷新失败" while banners and articles update', async () => {

@@ -1,19 +1,16 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Flavors } from '../../flavors/Flavors';
 import type { ArticleRowComponent } from './article_row.types';
-import { openArticle, PICTURE_RADIUS, rowStyles, screenKey, sizedStyles } from './article_row_parts';
+import { openArticle, PICTURE_RADIUS, rowStyles, sizedStyles } from './article_row_parts';
 import { styleFor } from './centred_icon.web';
 import { ICON_PATHS } from './icon_paths';
-import { NetImage } from './net_image';
+import { FAILED_ICON, NetImage, netImageBox } from './net_image';
 import { base, dom } from './dom_style';
 
-const FAILED_ICON = { name: 'image-not-supported', size: 24, color: '#9e9e9e' } as const;
-
-function makeLook() {
-  const sized = sizedStyles();
+function makeLook(sized: ReturnType<typeof sizedStyles>) {
   return {
     row: dom([base.view$raw, sized.row]),
-    picture: dom([base.view$raw, rowStyles.pictureBox, { borderRadius: PICTURE_RADIUS }, sized.picture]),
+    picture: dom([base.view$raw, netImageBox, { borderRadius: PICTURE_RADIUS }, sized.picture]),
     icon: dom([
       base.view$raw,
       StyleSheet.absoluteFill,
@@ -24,12 +21,12 @@ function makeLook() {
   };
 }
 
-// Worked out once per screen size and title style, not once per row.
-let lookFor: { key: string; titleStyle: TextStyle; look: ReturnType<typeof makeLook> } | null = null;
+// Worked out once per sized styles (made once per screen size) and title style, not once per row.
+let lookFor: { sized: ReturnType<typeof sizedStyles>; titleStyle: TextStyle; look: ReturnType<typeof makeLook> } | null = null;
 function look() {
-  const key = screenKey();
+  const sized = sizedStyles();
   const titleStyle = Flavors.textStyles.articleTitle;
-  if (lookFor?.key !== key || lookFor.titleStyle !== titleStyle) lookFor = { key, titleStyle, look: makeLook() };
+  if (lookFor?.sized !== sized || lookFor.titleStyle !== titleStyle) lookFor = { sized, titleStyle, look: makeLook(sized) };
   return lookFor.look;
 }
 

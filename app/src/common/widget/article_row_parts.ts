@@ -22,21 +22,17 @@ const makeSizedStyles = () =>
     picture: { width: ScreenUtil.w(90), height: ScreenUtil.h(60) },
   });
 
-/** The key of the screen size the sized styles were made for. */
-export const screenKey = () => `${ScreenUtil.w(1)}:${ScreenUtil.h(1)}`;
-
 // Sizes follow the screen, so they are made once per screen size: made-once styles cost a row
 // far less to draw than fresh objects do, in the browser above all.
 let sizedFor: { key: string; styles: ReturnType<typeof makeSizedStyles> } | null = null;
 export function sizedStyles() {
-  const key = screenKey();
+  const key = `${ScreenUtil.w(1)}:${ScreenUtil.h(1)}`;
   if (sizedFor?.key !== key) sizedFor = { key, styles: makeSizedStyles() };
   return sizedFor.styles;
 }
 
 export const rowStyles = StyleSheet.create({
   title: { flex: 1, textAlign: 'left' },
-  pictureBox: { overflow: 'hidden' },
 });
 
 export const PICTURE_RADIUS = 6;

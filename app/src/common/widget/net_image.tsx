@@ -20,7 +20,10 @@ type Props = {
  * A network picture through expo-image's memory and disk cache: the shimmer while it loads,
  * the image-not-supported icon when there is no address or it fails, cropped to cover.
  */
-export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibilityLabel, onLoad, testID = 'net_image' }: Props) {
+/** What a picture that cannot be had shows, at its default size; a row drawn without this widget shares it. */
+export const FAILED_ICON = { name: 'image-not-supported', size: 24, color: '#9e9e9e' } as const;
+
+export function NetImage({ uri, style, radius = 0, errorIconSize = FAILED_ICON.size, accessibilityLabel, onLoad, testID = 'net_image' }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -48,7 +51,7 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
           <LoadingView fill />
         </View>
       ) : null}
-      {state === 'failed' ? <CentredIcon name="image-not-supported" size={errorIconSize} color="#9e9e9e" testID="net_image_failed" /> : null}
+      {state === 'failed' ? <CentredIcon name={FAILED_ICON.name} size={errorIconSize} color={FAILED_ICON.color} testID="net_image_failed" /> : null}
     </View>
   );
 }
@@ -56,3 +59,6 @@ export function NetImage({ uri, style, radius = 0, errorIconSize = 24, accessibi
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+/** The picture's own box, for a row that draws the failed picture without this widget. */
+export const netImageBox = styles.box;

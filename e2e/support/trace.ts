@@ -6,8 +6,8 @@ export type TraceEvent = { name: string; cat: string; ph: string; ts: number; du
 
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
 export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime?: number };
-/** Whether the profile's `i`th sample, taken at `ts` on the trace's clock, is counted. */
-export type SampleFilter = (i: number, ts: number) => boolean;
+/** Whether a sample taken at `ts` on the trace's clock is counted. */
+export type SampleFilter = (ts: number) => boolean;
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'cc', 'blink.user_timing'].join(',');
 
@@ -148,7 +148,7 @@ export function functionBreakdown(profile: CpuProfile, resolve: Resolver, top = 
   const times = keep ? sampleTimes(profile) : null;
   profile.samples.forEach((id, i) => {
     const node = byNode.get(id);
-    if (!node || (keep && !keep(i, times![i]!))) return;
+    if (!node || (keep && !keep(times![i]!))) return;
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     const where = url ? resolve(url, lineNumber, columnNumber) : null;
     const fn = functionName || where?.name || '(anonymous)';
@@ -177,7 +177,7 @@ export function moduleBreakdown(profile: CpuProfile, resolve: Resolver, top = 12
   const times = keep ? sampleTimes(profile) : null;
   profile.samples.forEach((id, i) => {
     const frame = byNode.get(id)?.callFrame;
-    if (!frame || (keep && !keep(i, times![i]!))) return;
+    if (!frame || (keep && !keep(times![i]!))) return;
     const at = frame.url ? resolve(frame.url, frame.lineNumber, frame.columnNumber)?.at : null;
     const group = at ? at.replace(/^((@[^/]+\/)?[^/]+\/(src\/)?[^/:]*).*$/, '$1') : frame.functionName || '(browser)';
     us.set(group, (us.get(group) ?? 0) + (profile.timeDeltas[i] ?? 0));
@@ -187,7 +187,7 @@ export function moduleBreakdown(profile: CpuProfile, resolve: Resolver, top = 12
 
 /** A sample filter for the times inside any of `spans` (sorted by start, not overlapping). */
 function inside(spans: [number, number][]): SampleFilter {
-  return (_i, ts) => {
+  return (ts) => {
     let lo = 0;
     let hi = spans.length - 1;
     while (lo <= hi) {

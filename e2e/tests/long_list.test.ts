@@ -62,6 +62,29 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
     });
   }
 
+  // The room kept below the mounted rows stands for the rows not mounted: with it short, the
+  // scroll bar and the end of the list are wrong until the window next moves.
+  test('a page appended while the view is mid-list makes the list longer by its rows at once', async () => {
+    const list = page.getByTestId(LIST);
+    await list.evaluate((el, y) => {
+      el.scrollTop = y;
+    }, 40 * ROW_HEIGHT);
+    const row41 = page.getByRole('button', { name: '第 41 条便民信息：小区生活服务与通知', exact: true });
+    await row41.waitFor();
+    const before = (await scrollState(page, LIST)).height;
+    await page.getByRole('button', { name: '追加一页', exact: true }).click();
+    const wanted = before + 20 * ROW_HEIGHT;
+    let seen = before;
+    await eventually(
+      async () => (seen = (await scrollState(page, LIST)).height) === wanted,
+      () => `a list ${wanted} px long, not ${seen}`,
+    );
+    // Still where it was: the new rows went below, out of view.
+    assert.equal((await scrollState(page, LIST)).top, 40 * ROW_HEIGHT);
+    assert.ok(await row41.isVisible());
+    assert.deepEqual(session.phone.problems.pageErrors, []);
+  });
+
   // A row is one button named by its title, whatever draws it: a person taps it or presses it.
   for (const [how, press] of [
     ['a tap', (row: Locator) => row.tap()],

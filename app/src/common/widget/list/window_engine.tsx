@@ -76,6 +76,9 @@ const Cell = memo(function Cell<T>({ item, index, rowKey, renderItem, sizes }: C
   );
 }) as <T>(props: CellProps<T>) => ReactNode;
 
+/** The rows' tops for this data, and last their whole height. */
+type OffsetsNow = <T>(data: ArrayLike<T>, keyExtractor: (item: T, index: number) => string) => number[];
+
 type SetSpanRef = { current: (span: Span) => void };
 
 type RowsProps<T> = {
@@ -83,7 +86,7 @@ type RowsProps<T> = {
   renderItem: ListRenderItem<T> | null | undefined;
   keyExtractor: (item: T, index: number) => string;
   sizes: Sizes;
-  offsetsNow: () => number[];
+  offsetsNow: OffsetsNow;
   setSpanRef: SetSpanRef;
   /** Told after each commit the rows shown, and whether the window or the data changed. */
   moved: (shown: Span, changed: boolean) => void;
@@ -107,7 +110,8 @@ function Rows<T>({ data, renderItem, keyExtractor, sizes, offsetsNow, setSpanRef
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => moved(shown, true), [shown.start, shown.end, data]);
 
-  const offsets = offsetsNow();
+  // This render's data, not the last committed one: after an append the room below counts the new rows.
+  const offsets = offsetsNow(data, keyExtractor);
   const cells: ReactNode[] = [];
   for (let i = shown.start; i < shown.end; i++) {
     const item = data[i]!;
@@ -161,14 +165,12 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
     const contentStale = useRef(false);
     /** Where the rows start in the content (below the header); read when the content resizes. */
     const rowsTop = useRef(0);
-    const latest = useRef({ props, span: { start: 0, end: INITIAL_ROWS } as Span, offsets: [] as number[], version: -1, data });
+    const latest = useRef({ props, span: { start: 0, end: INITIAL_ROWS } as Span, offsets: [] as number[], version: -1, data: data as ArrayLike<unknown> });
     const idle = useRef<number | null>(null);
 
-    const offsetsNow = () => {
+    const offsetsNow: OffsetsNow = (d, key) => {
       const l = latest.current;
-      if (l.version !== sizes.version || l.data !== l.props.data) {
-        const d = l.props.data;
-        const key = l.props.keyExtractor ?? indexKey;
+      if (l.version !== sizes.version || l.data !== d) {
         l.offsets = rowOffsets(d.length, (i) => sizes.height(key(d[i]!, i)));
         l.version = sizes.version;
         l.data = d;
@@ -183,7 +185,8 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
       const first = rows.current;
       const height = viewport.current.height;
       if (!el || !first || height === 0) return;
-      const offsets = offsetsNow();
+      const { data, keyExtractor = indexKey } = latest.current.props;
+      const offsets = offsetsNow(data, keyExtractor);
       const top = (scrollTop ?? el.scrollTop) - rowsTop.current;
       const next = nextSpan(latest.current.span, offsets, { top, height }, tuning);
       if (sameSpan(next.span, latest.current.span)) return;

@@ -25,7 +25,7 @@ import { lateFrameBreakdown } from '../support/late_frames.ts';
 import { swipeUp } from '../support/touch.ts';
 import { costAfterScrolling } from '../support/page_cost.ts';
 import { countMainThread } from '../support/main_thread.ts';
-import { eventScriptBreakdown, functionBreakdown, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
+import { eventScriptBreakdown, functionBreakdown, layoutPasses, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
 export type BenchSetup = (ctx: { page: Page; backend: Backend; webUrl: string }) => Promise<void>;
@@ -173,6 +173,7 @@ async function summariseTrace(cdp: CDPSession, page: Page, engine: string | unde
     files: prefix,
     mainThreadMs: mainThreadBreakdown(events),
     lateFrames: lateFrameBreakdown(events, times, markMs),
+    layoutPasses: layoutPasses(events),
     scriptByModuleMs: moduleBreakdown(profile, maps.resolve),
     scriptByFunctionMs: functionBreakdown(profile, maps.resolve),
     scriptInEventsMs: eventScriptBreakdown(events, profile, maps.resolve, ['touchstart', 'touchmove', 'touchend', 'scroll']),

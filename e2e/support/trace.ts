@@ -224,3 +224,32 @@ export function eventScriptBreakdown(events: TraceEvent[], profile: CpuProfile, 
   }
   return out;
 }
+
+export type LayoutPasses = {
+  passes: number;
+  ms: number;
+  /** Passes that began below the page's root: a box whose size its content cannot change. */
+  fromInnerRoot: number;
+  /** Per pass: the objects marked for layout, and the objects in the tree it walked. */
+  medianDirtyObjects: number | null;
+  medianTreeObjects: number | null;
+};
+
+const medianOf = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[(s.length - 1) >> 1]! : null;
+};
+
+/** The page's layout passes: how many, how long, and how much of the page each one took in. */
+export function layoutPasses(events: TraceEvent[]): LayoutPasses {
+  type Begin = { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+  const passes = events.filter((e) => e.name === 'Layout' && e.ph === 'X' && typeof e.dur === 'number');
+  const begins = passes.map((e) => (e.args as { beginData?: Begin } | undefined)?.beginData ?? {});
+  return {
+    passes: passes.length,
+    ms: Math.round(passes.reduce((n, e) => n + e.dur!, 0) / 100) / 10,
+    fromInnerRoot: begins.filter((b) => b.partialLayout).length,
+    medianDirtyObjects: medianOf(begins.flatMap((b) => (typeof b.dirtyObjects === 'number' ? [b.dirtyObjects] : []))),
+    medianTreeObjects: medianOf(begins.flatMap((b) => (typeof b.totalObjects === 'number' ? [b.totalObjects] : []))),
+  };
+}

@@ -120,18 +120,21 @@ function Rows<T>({ data, renderItem, keyExtractor, sizes, offsetsNow, setSpanRef
   }
   const above = offsets[shown.start] ?? 0;
   const below = (offsets[count] ?? 0) - (offsets[shown.end] ?? 0);
-  // Plain too: their heights change with every step.
+  // The spacers and rows flow as blocks in a wrapper of their own: a new row or a spacer's
+  // new height then lays out that block, not the flex column of the header, rows and footer
+  // with each of its items. Plain too: the spacers' heights change with every step.
   return (
     <>
       <div
         ref={(node) => {
           rowsRef.current = node;
         }}
-        className={plainView.className}
-        style={{ height: above }}
-      />
-      {count === 0 ? empty : cells}
-      <div className={plainView.className} style={{ height: below }} />
+      >
+        <div className={plainView.className} style={{ height: above }} />
+        {count === 0 ? null : cells}
+        <div className={plainView.className} style={{ height: below }} />
+      </div>
+      {count === 0 ? empty : null}
     </>
   );
 }
@@ -304,7 +307,18 @@ export function windowEngine(tuning: WindowTuning, options: { transitions?: bool
 }
 
 const styles = StyleSheet.create({
-  scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  // Out of the flex flow and sized by its frame alone, the scroller is where the browser stops
+  // when rows inside change: the page's columns around it are not laid out again each step.
+  scroller: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    contain: 'strict',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+  } as ViewStyle,
 });
 
 /**

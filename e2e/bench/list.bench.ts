@@ -25,6 +25,7 @@ import { lateFrameBreakdown } from '../support/late_frames.ts';
 import { swipeUp } from '../support/touch.ts';
 import { costAfterScrolling } from '../support/page_cost.ts';
 import { countMainThread } from '../support/main_thread.ts';
+import { layerCensus, paintCounts } from '../support/layers.ts';
 import { eventScriptBreakdown, functionBreakdown, layoutPasses, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
@@ -142,6 +143,7 @@ async function measureFloor() {
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(500);
     const traceCdp = values.trace ? await context.newCDPSession(page) : null;
+    const layers = traceCdp && (await layerCensus(page, traceCdp, '.row'));
     if (traceCdp) await startTrace(traceCdp);
     const mainThread = await countMainThread(cdp);
     await startFrameProbe(page);
@@ -150,7 +152,7 @@ async function measureFloor() {
     const frames = await stopFrameProbe(page);
     const mainThreadMs = await mainThread();
     const trace = traceCdp && (await summariseTrace(traceCdp, page, 'static'));
-    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames), mainThreadMs, trace };
+    return { engine: 'static page', cpuThrottle: throttle, scrolledPx: await page.evaluate<number>(SCROLLED), frames, ...budgetShares(frames), mainThreadMs, layers, trace };
   } finally {
     await browser.close();
   }
@@ -174,6 +176,7 @@ async function summariseTrace(cdp: CDPSession, page: Page, engine: string | unde
     mainThreadMs: mainThreadBreakdown(events),
     lateFrames: lateFrameBreakdown(events, times, markMs),
     layoutPasses: layoutPasses(events),
+    paints: paintCounts(events),
     scriptByModuleMs: moduleBreakdown(profile, maps.resolve),
     scriptByFunctionMs: functionBreakdown(profile, maps.resolve),
     scriptInEventsMs: eventScriptBreakdown(events, profile, maps.resolve, ['touchstart', 'touchmove', 'touchend', 'scroll']),
@@ -218,6 +221,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     const onScreen = rowSelector ? await page.evaluate<number>(visibleRows(rowSelector)) : null;
     let rowsMax = rowsBefore ?? 0;
     const traceCdp = values.trace ? await context.newCDPSession(page) : null;
+    const layers = traceCdp && rowSelector ? await layerCensus(page, traceCdp, rowSelector) : null;
     if (traceCdp) await startTrace(traceCdp);
     const mainThread = await countMainThread(cdp);
     await startFrameProbe(page);
@@ -259,6 +263,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
         : null,
       append: append && { ...append, cpuThrottle: 1 },
       cost,
+      layers,
       trace,
       pageErrors: problems.pageErrors,
     };

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { navigate } from '../support/app_navigation.ts';
 import { scrollState } from '../support/list.ts';
 import { testSession } from '../support/session.ts';
-import { eventually } from '../support/waits.ts';
+import { eventually, settle } from '../support/waits.ts';
 
 const LIST = 'bench_list';
 // Design units at the 360 × 690 frame, i.e. CSS pixels here.
@@ -103,4 +103,34 @@ describe('a list of 1,000 rows, of which a few screens are mounted', () => {
       assert.deepEqual(session.phone.problems.pageErrors, []);
     });
   }
+
+  // Whatever part of the row the finger lands on, the row takes the tap: none of its parts
+  // may sit above it or let the touch through to the list.
+  for (const [part, at] of [
+    ['its picture', (_row: Box, picture: Box) => ({ x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 })],
+    ['its picture corner', (_row: Box, picture: Box) => ({ x: picture.x + 2, y: picture.y + 2 })],
+    ['its title', (_row: Box, picture: Box) => ({ x: picture.x + picture.width + 30, y: picture.y + 10 })],
+    ['its right edge', (row: Box) => ({ x: row.x + row.width - 3, y: row.y + row.height / 2 })],
+    ['its bottom edge', (row: Box) => ({ x: row.x + row.width / 2, y: row.y + row.height - 2 })],
+  ] as const) {
+    test(`a tap on a row's ${part.slice(4)} opens its article`, async () => {
+      const title = '第 3 条便民信息：小区生活服务与通知';
+      const row = page.getByRole('button', { name: title, exact: true });
+      // The page slides in: measure once the row stands where the list does.
+      await settle(page, async () => (await row.boundingBox())?.x === 0, 'the page in place');
+      const rowBox = (await row.boundingBox())!;
+      const icon = row.getByTestId('net_image_failed');
+      const iconBox = (await icon.boundingBox())!;
+      // The failed picture fills its box, drawn at the size of a picture.
+      const boxBox = (await icon.locator('..').boundingBox())!;
+      assert.deepEqual(iconBox, boxBox, 'the failed picture fills its box');
+      assert.ok(iconBox.width > 40 && iconBox.height > 40, `picture box ${iconBox.width} × ${iconBox.height}`);
+      const { x, y } = at(rowBox, iconBox);
+      await page.touchscreen.tap(x, y);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 5000 });
+      assert.deepEqual(session.phone.problems.pageErrors, []);
+    });
+  }
 });
+
+type Box = { x: number; y: number; width: number; height: number };

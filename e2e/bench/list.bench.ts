@@ -127,7 +127,9 @@ function budgetShares(frames: FrameStats) {
   return { framesUnderBudgetPct: pct(frames.droppedFrames), framesOnTimePct: pct(frames.slowFrames) };
 }
 
-const STATIC_ROWS = `<style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto}
+// Laid out at the phone's width, as the app is: without the viewport tag the page would be
+// 980 px wide, drawn scaled down, and a swipe would cross nearly three times the rows.
+const STATIC_ROWS = `<meta name="viewport" content="width=device-width, initial-scale=1"><style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto}
 .row{height:78px;padding:8px 7px 0;box-sizing:border-box;display:flex;font:15px sans-serif}
 .pic{width:90px;height:60px;border-radius:6px;background:#e0e0e0;margin-right:12px}</style>
 <div id="list">${Array.from({ length: 1000 }, (_, i) => `<div class="row"><div class="pic"></div>第 ${i + 1} 条便民信息：小区生活服务与通知</div>`).join('')}</div>`;

@@ -16,13 +16,13 @@ type Props = {
   testID?: string;
 };
 
+/** What a picture that cannot be had shows, at its default size; a row drawn without this widget shares it. */
+export const FAILED_ICON = { name: 'image-not-supported', size: 24, color: '#9e9e9e' } as const;
+
 /**
  * A network picture through expo-image's memory and disk cache: the shimmer while it loads,
  * the image-not-supported icon when there is no address or it fails, cropped to cover.
  */
-/** What a picture that cannot be had shows, at its default size; a row drawn without this widget shares it. */
-export const FAILED_ICON = { name: 'image-not-supported', size: 24, color: '#9e9e9e' } as const;
-
 export function NetImage({ uri, style, radius = 0, errorIconSize = FAILED_ICON.size, accessibilityLabel, onLoad, testID = 'net_image' }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);

@@ -27,6 +27,7 @@ import { costAfterScrolling } from '../support/page_cost.ts';
 import { countMainThread } from '../support/main_thread.ts';
 import { layerCensus, paintCounts } from '../support/layers.ts';
 import { eventScriptBreakdown, functionBreakdown, layoutPasses, mainThreadBreakdown, moduleBreakdown, sourceMapResolver, startTrace, stopTrace } from '../support/trace.ts';
+import { median } from './startup/stats.ts';
 
 /** A setup module's default export: fill the back end, then bring the page to the list. */
 export type BenchSetup = (ctx: { page: Page; backend: Backend; webUrl: string }) => Promise<void>;
@@ -275,11 +276,6 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
 }
 
 type Measured = { engine: string; framesOnTimePct: number | null; frames: FrameStats; mainThreadMs: { taskMs: number } };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2) : null;
-};
 
 /** Per side over the rounds: medians, and each round's share of the static page's on-time frames. */
 function roundsSummary(rounds: Measured[][]) {

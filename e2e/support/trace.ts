@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { median } from '../bench/startup/stats.ts';
 
 /** One event of Chromium's trace, as much of it as the breakdown reads. */
 export type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
@@ -235,11 +236,6 @@ export type LayoutPasses = {
   medianTreeObjects: number | null;
 };
 
-const medianOf = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[(s.length - 1) >> 1]! : null;
-};
-
 /** The page's layout passes: how many, how long, and how much of the page each one took in. */
 export function layoutPasses(events: TraceEvent[]): LayoutPasses {
   type Begin = { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
@@ -249,7 +245,7 @@ export function layoutPasses(events: TraceEvent[]): LayoutPasses {
     passes: passes.length,
     ms: Math.round(passes.reduce((n, e) => n + e.dur!, 0) / 100) / 10,
     fromInnerRoot: begins.filter((b) => b.partialLayout).length,
-    medianDirtyObjects: medianOf(begins.flatMap((b) => (typeof b.dirtyObjects === 'number' ? [b.dirtyObjects] : []))),
-    medianTreeObjects: medianOf(begins.flatMap((b) => (typeof b.totalObjects === 'number' ? [b.totalObjects] : []))),
+    medianDirtyObjects: median(begins.flatMap((b) => (typeof b.dirtyObjects === 'number' ? [b.dirtyObjects] : []))),
+    medianTreeObjects: median(begins.flatMap((b) => (typeof b.totalObjects === 'number' ? [b.totalObjects] : []))),
   };
 }

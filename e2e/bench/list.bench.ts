@@ -21,7 +21,8 @@ import { launchBrowser, newPhonePage } from '../support/phone_page.ts';
 import { startEnvironment } from '../support/environment.ts';
 import { navigate, openAfterConsent } from '../support/app_navigation.ts';
 import { type FrameStats, frameProbeTimes, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
-import { lateFrameBreakdown } from '../support/late_frames.ts';
+import { compositorFrames } from '../support/compositor_frames.ts';
+import { framesByRender, lateFrameBreakdown } from '../support/late_frames.ts';
 import { swipeUp } from '../support/touch.ts';
 import { costAfterScrolling } from '../support/page_cost.ts';
 import { countMainThread } from '../support/main_thread.ts';
@@ -178,6 +179,8 @@ async function summariseTrace(cdp: CDPSession, page: Page, engine: string | unde
     files: prefix,
     mainThreadMs: mainThreadBreakdown(events),
     lateFrames: lateFrameBreakdown(events, times, markMs),
+    framesByRender: framesByRender(events, times, markMs),
+    compositorFrames: compositorFrames(events),
     layoutPasses: layoutPasses(events),
     paints: paintCounts(events),
     scriptByModuleMs: moduleBreakdown(profile, maps.resolve),

@@ -81,15 +81,47 @@ function addWork(into: Record<string, number>, s: Span, context: string | null =
 
 const ms = (us: number) => Math.round(us / 100) / 10;
 
+/** Page times to the trace's clock, through the probe's start mark (null without it). */
+function probeClock(events: TraceEvent[], markMs: number): ((pageMs: number) => number) | null {
+  const mark = events.find((e) => e.name === PROBE_MARK);
+  return mark ? (pageMs) => mark.ts + (pageMs - markMs) * 1000 : null;
+}
+
+const runsEvent = (s: Span, name: string): boolean => s.e.name === name || s.children.some((c) => runsEvent(c, name));
+
+export type FrameShare = { frames: number; late: number; latePct: number };
+const share = ({ frames, late }: { frames: number; late: number }): FrameShare => ({ frames, late, latePct: frames ? Math.round((1000 * late) / frames) / 10 : 0 });
+
+/**
+ * The probe's frames split by whether React rendered inside them (a scheduler task over
+ * 1 ms overlaps the gap), with how many of each were late: shows whether the late frames
+ * are the ones that build rows or are spread over all of them.
+ */
+export function framesByRender(events: TraceEvent[], frameTimes: number[], markMs: number, lateMs = 25): { withRender: FrameShare; without: FrameShare } | null {
+  const toTrace = probeClock(events, markMs);
+  if (!toTrace) return null;
+  const renders = topLevelTasks(events).filter((t) => t.end - t.start > 1000 && runsEvent(t, 'MessagePort::Accept'));
+  const counts = { withRender: { frames: 0, late: 0 }, without: { frames: 0, late: 0 } };
+  let r = 0;
+  for (let i = 1; i < frameTimes.length; i++) {
+    const from = toTrace(frameTimes[i - 1]!);
+    const to = toTrace(frameTimes[i]!);
+    while (r < renders.length && renders[r]!.end <= from) r++;
+    const side = r < renders.length && renders[r]!.start < to ? counts.withRender : counts.without;
+    side.frames++;
+    if (frameTimes[i]! - frameTimes[i - 1]! > lateMs) side.late++;
+  }
+  return { withRender: share(counts.withRender), without: share(counts.without) };
+}
+
 /**
  * What the main thread did inside every gap between two frames longer than `lateMs`.
  * `frameTimes` are the probe's rAF times on the page's clock; `markMs` is where the probe's
  * start mark stands on that clock (the trace holds the same mark on its own clock).
  */
 export function lateFrameBreakdown(events: TraceEvent[], frameTimes: number[], markMs: number, lateMs = 25): LateFrames | null {
-  const mark = events.find((e) => e.name === PROBE_MARK);
-  if (!mark) return null;
-  const toTrace = (pageMs: number) => mark.ts + (pageMs - markMs) * 1000;
+  const toTrace = probeClock(events, markMs);
+  if (!toTrace) return null;
   const gaps: [number, number][] = [];
   for (let i = 1; i < frameTimes.length; i++)
     if (frameTimes[i]! - frameTimes[i - 1]! > lateMs) gaps.push([toTrace(frameTimes[i - 1]!), toTrace(frameTimes[i]!)]);

@@ -19,7 +19,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Backend } from '../support/backend.ts';
 import { launchBrowser, newPhonePage } from '../support/phone_page.ts';
 import { startEnvironment } from '../support/environment.ts';
-import { navigate, openAfterConsent } from '../support/app_navigation.ts';
+import { navigate, openAfterConsentUnprobed, untilInPage } from '../support/app_navigation.ts';
 import { type FrameStats, frameProbeTimes, startFrameProbe, stopFrameProbe } from '../support/frames.ts';
 import { compositorFrames } from '../support/compositor_frames.ts';
 import { framesByRender, lateFrameBreakdown } from '../support/late_frames.ts';
@@ -79,8 +79,9 @@ async function tapByName(page: Page, name: string): Promise<void> {
   await target.click({ timeout: 15_000 });
 }
 
+// In the page's own world, as every step before the frames are measured: see openAfterConsentUnprobed.
 async function countRows(page: Page): Promise<number | null> {
-  return rowSelector ? page.locator(rowSelector).count() : null;
+  return rowSelector ? page.evaluate<number>(`document.querySelectorAll(${JSON.stringify(rowSelector)}).length`) : null;
 }
 
 // How far the furthest-scrolled element has moved: shows the swipes really scrolled.
@@ -206,7 +207,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
     // The home tab's pop-up advertisement would open over the list being measured.
     await page.route('**/popupadvs/public/list**', (route) => route.abort());
     if (values['first-start']) await page.goto(env.webUrl);
-    else await openAfterConsent(page, env.webUrl);
+    else await openAfterConsentUnprobed(page, env.webUrl);
     if (values.route !== '/') {
       const args = engine ? `, ${JSON.stringify({ engine })}` : '';
       await navigate(page, `navigateTo(${JSON.stringify(values.route)}${args})`);
@@ -216,7 +217,7 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
       await module.default({ page, backend: env.backend, webUrl: env.webUrl });
     }
     for (const name of values.tap) await tapByName(page, name);
-    if (rowSelector) await page.locator(rowSelector).first().waitFor({ timeout: 20_000 });
+    if (rowSelector) await untilInPage(page, `!!document.querySelector(${JSON.stringify(rowSelector)})`);
     await page.waitForTimeout(500);
 
     const throttle = Number(values['cpu-throttle']);
@@ -249,6 +250,8 @@ async function measureOnce(env: Awaited<ReturnType<typeof startEnvironment>>, en
 
     return {
       engine: engine ?? 'default',
+      // A setup or a tap uses Playwright's locators, which put the page's touch scrolling on its main thread.
+      locatorsInPage: Boolean(values.setup) || values.tap.length > 0,
       route: values.route,
       taps: values.tap,
       swipes: Number(values.swipes),

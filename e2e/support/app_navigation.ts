@@ -5,6 +5,27 @@ import type { Page } from 'playwright-core';
 const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
 
 /** Opens the app as a returning user and waits until the splash has handed over to the main shell. */
+/**
+ * `openAfterConsent` through the page's own script only. A Playwright locator loads the
+ * library's injected script into the page, and from then on Chromium drives the page's
+ * touch scrolling from its main thread (a static page does the same once a locator has
+ * run in it): the scroll benchmark opens the app this way, as a resident's browser is.
+ */
+export async function openAfterConsentUnprobed(page: Page, webUrl: string): Promise<void> {
+  await page.addInitScript(CONSENT_GIVEN);
+  await page.goto(webUrl);
+  await untilInPage(page, `!!document.querySelector('[role="tab"]') && !document.body.innerText.includes('智能物业、服务业主')`, 35_000);
+}
+
+/** Polls an expression in the page's own world until it is true. */
+export async function untilInPage(page: Page, expression: string, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting in the page for ${expression}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 export async function openAfterConsent(page: Page, webUrl: string): Promise<void> {
   await page.addInitScript(CONSENT_GIVEN);
   await page.goto(webUrl);

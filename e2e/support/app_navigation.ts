@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
+import { eventually } from './waits.ts';
 
 // The preference store keeps each value with a type prefix ("b:" for a boolean); false
 // means the consent was given on an earlier start, so the splash goes straight on to "/".
 const CONSENT_GIVEN = `localStorage.setItem('ShowAgreement', 'b:false')`;
 
-/** Opens the app as a returning user and waits until the splash has handed over to the main shell. */
 /**
  * `openAfterConsent` through the page's own script only. A Playwright locator loads the
  * library's injected script into the page, and from then on Chromium drives the page's
@@ -17,15 +17,12 @@ export async function openAfterConsentUnprobed(page: Page, webUrl: string): Prom
   await untilInPage(page, `!!document.querySelector('[role="tab"]') && !document.body.innerText.includes('智能物业、服务业主')`, 35_000);
 }
 
-/** Polls an expression in the page's own world until it is true. */
-export async function untilInPage(page: Page, expression: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await page.evaluate<boolean>(expression))) {
-    if (Date.now() > end) throw new Error(`timed out waiting in the page for ${expression}`);
-    await page.waitForTimeout(100);
-  }
+/** Waits until an expression holds in the page's own world. */
+export function untilInPage(page: Page, expression: string, timeoutMs = 20_000): Promise<void> {
+  return eventually(() => page.evaluate<boolean>(expression), `the page to hold ${expression}`, timeoutMs, 100);
 }
 
+/** Opens the app as a returning user and waits until the splash has handed over to the main shell. */
 export async function openAfterConsent(page: Page, webUrl: string): Promise<void> {
   await page.addInitScript(CONSENT_GIVEN);
   await page.goto(webUrl);
